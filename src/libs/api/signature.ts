@@ -1,0 +1,85 @@
+// Request signature shared by the app and the reference backend.
+// Keep this module free of imports beyond the hash library: the backend
+// verifies requests with this very file.
+import { sha1 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+
+export const SIGN_SEPARATOR = '&@#'
+
+export type SignValue = string | number | boolean | null | undefined | readonly unknown[]
+export type SignRecord = Record<string, unknown>
+
+function hex(text: string): string {
+  return bytesToHex(sha1(utf8ToBytes(text)))
+}
+
+/**
+ * The second transform applied to the SHA-1 hex digest: a second SHA-1 over
+ * the lower-case hexadecimal text. Text is turned into bytes as UTF-8.
+ */
+export function secondTransform(hexDigest: string): string {
+  return hex(hexDigest)
+}
+
+function skipped(value: unknown): boolean {
+  return (
+    value === true ||
+    value === false ||
+    value === '0' ||
+    value === '' ||
+    value === 0 ||
+    value === null ||
+    value === undefined
+  )
+}
+
+function asText(value: unknown): string {
+  if (Array.isArray(value)) return value.map((v) => String(v)).join(',')
+  return String(value)
+}
+
+/** The text that gets digested: the sorted pieces joined by "&". */
+export function signingText(input: SignRecord | string): string {
+  let joined: string
+  if (typeof input === 'string') {
+    joined = input
+  } else {
+    const pieces: string[] = []
+    for (const key of Object.keys(input)) {
+      if (key === 'sign') continue
+      const value = input[key]
+      if (skipped(value)) continue
+      pieces.push(`${key}=${asText(value)}`)
+    }
+    joined = pieces.join(SIGN_SEPARATOR)
+  }
+  if (joined === '') return ''
+  const pieces = joined.split(SIGN_SEPARATOR)
+  // Plain code-unit comparison, not locale-aware.
+  pieces.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+  return pieces.join('&')
+}
+
+export function computeSignature(input: SignRecord | string): string {
+  return secondTransform(hex(signingText(input)))
+}
+
+/** Adds `sign` to a record (in place) or appends "&sign=" to a query text. */
+export function sign<T extends SignRecord>(input: T): T & { sign: string }
+export function sign(input: string): string
+export function sign(input: SignRecord | string): SignRecord | string {
+  if (typeof input === 'string') return `${input}&sign=${computeSignature(input)}`
+  input.sign = computeSignature(input)
+  return input
+}
+
+/** Constant-time comparison of a received signature against the record's own. */
+export function verifySignature(record: SignRecord): boolean {
+  const received = record.sign
+  if (typeof received !== 'string') return false
+  const expected = computeSignature(record)
+  if (received.length !== expected.length) return false
+  let diff = 0
+  for (let i = 0; i < expected.length; i++) diff |= expected.charCodeAt(i) ^ received.charCodeAt(i)
+  return diff === 0
+}
