@@ -52,6 +52,12 @@ export class EventChannel {
     }
   }
 
+  private add(name: string, sub: Subscription): void {
+    const list = this.table.get(name)
+    if (list) list.push(sub)
+    else this.table.set(name, [sub])
+  }
+
   count(name: string): number {
     return this.table.get(name)?.length ?? 0
   }

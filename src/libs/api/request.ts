@@ -1,0 +1,179 @@
+// The one road to the backend: network check, common parameters, signature,
+// loading indicator, and the answer turned into a result or a message.
+import { sign } from './signature'
+import type { Envelope, PostOptions, RequestParams } from './types'
+import type { Transport, TransportFailure } from './transport'
+
+export interface RequestDeps {
+  transport: Transport
+  getNetworkType: () => Promise<string>
+  /** Device storage read, for the "locale" entry. */
+  readStorage: (key: string) => string
+  store: () => { userToken: string; platform: string; clearLoginInfo(): void }
+  errorToShow: (title?: string) => void
+  showLoading: (options: { title: string; mask: boolean }) => void
+  hideLoading: () => void
+  jumpToLogin: () => void
+  settings: { baseUrl: string; uploadHandleUrl: string; idcardUrl: string; timeout: number }
+  /** Paths that may only be requested with a token. */
+  tokenOnly?: readonly string[]
+  now?: () => number
+}
+
+export const DEFAULT_OPTIONS: Required<PostOptions> = { isLoadingHide: false, customFail: false, useCache: false }
+export const EXPIRED_CODE = 1100
+
+/** The message shown for a transport failure; the first matching rule wins. */
+export function transportMessage(fail: Partial<TransportFailure> | undefined): string {
+  const msg = fail?.errMsg
+  if (!msg) return '网络请求失败，请稍后重试'
+  const has = (...texts: string[]) => texts.some((t) => msg.includes(t))
+  if (has('request:fail', 'net::ERR_INTERNET_DISCONNECTED')) return '网络连接已断开，请检查网络设置'
+  if (has('CertPathValidatorException', 'certificate', 'SSL', '安全证书')) return '安全连接失败，请检查网络或使用可信WiFi'
+  if (has('resolve host', 'hostname')) return '无法连接服务器，请检查网络设置'
+  if (has('timeout')) return '请求超时，请检查网络后重试'
+  return msg
+}
+
+export function isSuccess(body: unknown): body is Envelope {
+  if (!body || typeof body !== 'object') return false
+  const code = (body as Envelope).code
+  return code !== null && code !== undefined && code !== '' && Number(code) === 0
+}
+
+function codeOf(body: unknown): number | undefined {
+  if (!body || typeof body !== 'object' || !('code' in body)) return undefined
+  return Number((body as Envelope).code)
+}
+
+function messageOf(body: unknown): string {
+  const m = body && typeof body === 'object' ? (body as Envelope).message : undefined
+  return typeof m === 'string' ? m : ''
+}
+
+export function createRequest(deps: RequestDeps) {
+  const now = deps.now ?? Date.now
+  const tokenOnly = deps.tokenOnly ?? []
+
+  function addCommon(params: RequestParams): RequestParams {
+    const s = deps.store()
+    if (s.userToken) params.token = s.userToken
+    params.platform = s.platform
+    params.timestamp = Math.floor(now() / 1000)
+    return sign(params)
+  }
+
+  function headers(json: boolean): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json' }
+    if (json) h['Content-Type'] = 'application/json'
+    h['think-lang'] = deps.readStorage('locale')
+    return h
+  }
+
+  function endLogin(): void {
+    deps.store().clearLoginInfo()
+    deps.jumpToLogin()
+  }
+
+  async function post(path: string, params: RequestParams = {}, method = 'POST', options: PostOptions = {}): Promise<Envelope> {
+    const o = { ...DEFAULT_OPTIONS, ...options }
+    const hide = () => {
+      if (!o.isLoadingHide) deps.hideLoading()
+    }
+    let networkType: string
+    try {
+      networkType = await deps.getNetworkType()
+    } catch (err) {
+      hide()
+      if (!o.customFail) deps.errorToShow('网络状态检测失败，请检查网络')
+      throw err
+    }
+    if (networkType === 'none') {
+      hide()
+      if (!o.customFail) deps.errorToShow('当前无网络连接，请检查网络设置')
+      throw new Error('NETWORK_DISCONNECTED')
+    }
+    if (tokenOnly.includes(path) && !deps.store().userToken) {
+      deps.jumpToLogin()
+      return new Promise<never>(() => {})
+    }
+    addCommon(params)
+    if (!o.isLoadingHide) deps.showLoading({ title: '加载中...', mask: true })
+    let res
+    try {
+      res = await deps.transport.request({
+        url: deps.settings.baseUrl + path,
+        method,
+        headers: headers(true),
+        body: JSON.stringify(params),
+        timeout: deps.settings.timeout,
+      })
+    } catch (err) {
+      hide()
+      if (!o.customFail) deps.errorToShow(transportMessage(err as TransportFailure))
+      throw err
+    }
+    hide()
+    if (res.statusCode === 401) {
+      endLogin()
+      throw undefined
+    }
+    const body = res.data
+    if (isSuccess(body)) return body
+    if (codeOf(body) === EXPIRED_CODE) {
+      deps.errorToShow(messageOf(body) || '登录已过期，请重新登录')
+      endLogin()
+      throw undefined
+    }
+    deps.errorToShow(messageOf(body) || '请求失败，请稍后重试')
+    throw undefined
+  }
+
+  function upload(url: string) {
+    return async (filePath: string, _unused?: unknown, options: PostOptions = {}): Promise<Envelope> => {
+      const o = { ...DEFAULT_OPTIONS, ...options }
+      const form = addCommon({})
+      const formData: Record<string, string> = {}
+      for (const [k, v] of Object.entries(form)) formData[k] = String(v)
+      if (!o.isLoadingHide) deps.showLoading({ title: 'loading...', mask: false })
+      let res
+      try {
+        res = await deps.transport.upload({ url, filePath, name: 'file', formData, headers: headers(false), timeout: deps.settings.timeout })
+      } catch (err) {
+        if (!o.isLoadingHide) deps.hideLoading()
+        const fail = err as TransportFailure
+        if (!o.customFail && typeof fail?.response === 'string') {
+          const hostProblem = /resolve host|hostname/.test(fail.errMsg ?? '')
+          deps.errorToShow(hostProblem ? '网络连接失败，请检查网络设置或稍后再试' : fail.response)
+        }
+        throw err
+      }
+      if (!o.isLoadingHide) deps.hideLoading()
+      let body: unknown
+      try {
+        body = JSON.parse(res.data)
+      } catch {
+        // An answer we cannot read: no code, so no message either.
+        throw undefined
+      }
+      if (isSuccess(body)) return body
+      const message = (body as Envelope | null)?.message
+      if (codeOf(body) === EXPIRED_CODE) {
+        deps.errorToShow(message)
+        endLogin()
+        throw undefined
+      }
+      deps.errorToShow(message)
+      throw undefined
+    }
+  }
+
+  return {
+    post,
+    sign,
+    uploadImage: upload(deps.settings.uploadHandleUrl),
+    UploadIDcardImage: upload(deps.settings.idcardUrl),
+  }
+}
+
+export type RequestLayer = ReturnType<typeof createRequest>

@@ -1,0 +1,12 @@
+/**
+ * Rewrites rich text for display: every `img` tag becomes one that keeps only
+ * its `src` and fills the width; a tag without `src` stays as it is.
+ */
+export function getContent(html: string): string {
+  return html.replace(/<img[^>]*?\/?>/gi, (tag) => {
+    const src = /\bsrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(tag)
+    if (!src) return tag
+    const value = src[1] ?? src[2] ?? src[3] ?? ''
+    return `<img src="${value.replace(/"/g, '&quot;')}" width="100%">`
+  })
+}

@@ -1,0 +1,21 @@
+// `$common`: the shared library offered to every page.
+import { device } from '@/libs/device'
+import type { ChooseImageResult } from '@/libs/device/image/types'
+import * as navigation from './navigation'
+import * as feedbackOps from './feedback'
+import { getContent } from './content'
+
+/** Lets the user choose up to `count` pictures from the album or the camera. */
+export function uploadImage(count = 1): Promise<ChooseImageResult> {
+  return device().image.choose({ count, sourceType: ['album', 'camera'] })
+}
+
+export const common = {
+  ...navigation,
+  ...feedbackOps,
+  getContent,
+  uploadImage,
+}
+
+export type Common = typeof common
+export { getContent }

@@ -1,0 +1,22 @@
+import type { BackKeyService } from './types'
+
+/**
+ * The browser's back button. The app keeps one history entry of its own above
+ * the page; a back press pops it, runs the handler and pushes it again, so the
+ * app decides what back means and the tab is never left by accident.
+ */
+export function createWebBackKey(win: Window = window): BackKeyService {
+  return {
+    attach(handler) {
+      const marker = { varnholt: true }
+      win.history.pushState(marker, '')
+      const onPop = () => {
+        win.history.pushState(marker, '')
+        handler()
+      }
+      win.addEventListener('popstate', onPop)
+      return () => win.removeEventListener('popstate', onPop)
+    },
+    exit() {},
+  }
+}

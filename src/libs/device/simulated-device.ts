@@ -1,0 +1,31 @@
+import type { Device } from './index'
+import { createWebStorage } from './storage/web'
+import { createSimulatedNetwork } from './network/simulated'
+import { createSimulatedDeviceInfo } from './info/simulated'
+import { createSimulatedRuntime } from './runtime/simulated'
+import { createSimulatedImageChooser } from './image/simulated'
+import { createSimulatedLocation } from './location/simulated'
+import { createSimulatedClipboard } from './clipboard/simulated'
+import { createWebBackKey } from './backkey/web'
+import { createAndroidPlatform } from './android/simulated'
+
+/**
+ * A phone simulated in the browser: storage stays the browser's so that a
+ * reload keeps the login, everything else answers from the chosen profile.
+ */
+export function createSimulatedDevice(profile: string): Device {
+  const info = createSimulatedDeviceInfo(profile)
+  return {
+    mode: 'simulated',
+    profile,
+    storage: createWebStorage(),
+    network: createSimulatedNetwork('wifi'),
+    info,
+    runtime: createSimulatedRuntime(),
+    image: createSimulatedImageChooser(),
+    location: createSimulatedLocation(),
+    clipboard: createSimulatedClipboard(),
+    backKey: createWebBackKey(),
+    android: info.platform() === 'android' ? createAndroidPlatform(profile) : null,
+  }
+}

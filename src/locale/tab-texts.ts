@@ -1,0 +1,33 @@
+// Tab texts in the stored language, set 10 ms after launch and every show.
+import { i18n, storedLocale } from './index'
+
+export const TAB_TEXT_KEYS = ['tabBar.console', 'tabBar.message', 'tabBar.room', 'tabBar.count', 'tabBar.ucenter'] as const
+export const TAB_TEXT_DELAY_MS = 10
+
+export interface TabTextDeps {
+  readStorage: (key: string) => string
+  setTabBarItem: (item: { index: number; text: string }) => void | Promise<void>
+  log?: (...args: unknown[]) => void
+}
+
+/** Sets the five texts from the current translator locale; stops at the first failure. */
+export async function applyTabTexts(deps: TabTextDeps): Promise<void> {
+  const log = deps.log ?? console.error
+  try {
+    for (let index = 0; index < TAB_TEXT_KEYS.length; index++) {
+      await deps.setTabBarItem({ index, text: i18n.t(TAB_TEXT_KEYS[index]) })
+    }
+  } catch (err) {
+    log('Error updating tabBar text:', err)
+  }
+}
+
+export function createUpdateTabBarText(deps: TabTextDeps): () => Promise<void> {
+  return () =>
+    new Promise<void>((resolve) => {
+      setTimeout(() => {
+        i18n.locale = storedLocale(deps.readStorage)
+        void applyTabTexts(deps).then(resolve)
+      }, TAB_TEXT_DELAY_MS)
+    })
+}

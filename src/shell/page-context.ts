@@ -1,0 +1,32 @@
+// What a living page exposes to the shell: its lifecycle hooks and named operations.
+import type { PageEntry, Query } from './stack'
+
+export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload'
+export type PageOps = Record<string, ((...args: any[]) => unknown) | undefined>
+
+export class PageContext {
+  readonly hooks: Record<HookName, Array<(arg?: any) => void>> = { load: [], show: [], hide: [], ready: [], unload: [] }
+  ops: PageOps = {}
+  loaded = false
+
+  constructor(readonly entry: PageEntry) {}
+
+  /** Registered path without leading "/" */
+  get route(): string {
+    return this.entry.path
+  }
+
+  get options(): Query {
+    return this.entry.query
+  }
+
+  fire(name: HookName, arg?: unknown): void {
+    for (const hook of [...this.hooks[name]]) {
+      try {
+        hook(arg)
+      } catch (err) {
+        console.error(`page ${this.route} ${name} hook failed`, err)
+      }
+    }
+  }
+}
