@@ -11,8 +11,6 @@ export interface AppObjectDeps {
   store: () => Pick<AppStore, 'saveSystem' | 'savePlatform'>
   updateTabBarText: () => Promise<void>
   updateHandler: () => Promise<unknown> | void
-  /** Runs the show hooks of the page on top when the app returns to the foreground. */
-  showTopPage?: () => void
 }
 
 export function createAppObject(deps: AppObjectDeps) {

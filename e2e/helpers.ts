@@ -1,0 +1,35 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { sign } from '../src/libs/api/signature'
+
+export const STATE_KEY = 'varnholt:state'
+
+/** Posts a signed request to the reference backend, as the app would. */
+export async function apiPost(request: APIRequestContext, path: string, params: Record<string, unknown> = {}) {
+  const body = sign({ ...params, platform: 'web', timestamp: Math.floor(Date.now() / 1000) })
+  const res = await request.post(path, { data: body, headers: { 'think-lang': '' } })
+  return (await res.json()) as { code: number; message: string; data: any }
+}
+
+export async function loginRecord(request: APIRequestContext, username = 'demo', password = 'demo1234') {
+  const res = await apiPost(request, '/login', { username, password })
+  if (Number(res.code) !== 0) throw new Error(`login failed: ${res.message}`)
+  return res.data as { token: string; [k: string]: unknown }
+}
+
+/** Opens the app with a stored login, as after an earlier run. */
+export async function openLoggedIn(page: Page, request: APIRequestContext, username?: string, password?: string, extra: Record<string, string> = {}) {
+  const data = await loginRecord(request, username, password)
+  const state = JSON.stringify({ userToken: data.token, userInfo: data, platform: 'web' })
+  await page.addInitScript(
+    ([key, value, more]) => {
+      if (!sessionStorage.getItem('e2e-seeded')) {
+        localStorage.setItem(key, value)
+        for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v)
+        sessionStorage.setItem('e2e-seeded', '1')
+      }
+    },
+    [STATE_KEY, state, extra] as const,
+  )
+  await page.goto('/')
+  return data
+}

@@ -1,0 +1,16 @@
+import { expect, test } from '@playwright/test'
+import { openLoggedIn } from './helpers'
+
+test('a fresh start shows the login page', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('[data-page="pages/common/login"]')).toBeVisible()
+  await expect(page).toHaveTitle('登录')
+})
+
+test('a stored login goes straight to the console tab with the five tab texts', async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  await expect(page.locator('[data-page="pages/tabbar/console"]')).toBeVisible()
+  const tabs = page.getByRole('tab')
+  await expect(tabs).toHaveText(['控制台', '消息', '房态', '统计', '我的'])
+  await expect(page.getByRole('tab', { name: '控制台' })).toHaveAttribute('aria-selected', 'true')
+})

@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { bootstrap } from './bootstrap'
+import { createSimulatedDevice } from './libs/device/simulated-device'
+import { navigator } from './shell/navigator'
+import { emptyStack } from './shell/stack'
+import { STATE_STORAGE_KEY } from './store'
+import { tabBar } from './shell/tab-bar'
+
+async function startWith(saved: Record<string, string>) {
+  localStorage.clear()
+  for (const [k, v] of Object.entries(saved)) localStorage.setItem(k, v)
+  document.body.innerHTML = '<div id="app"></div>'
+  navigator.state.value = emptyStack
+  navigator.contexts.clear()
+  const fetchFn = vi.fn(async () => new Response('{"code":0}'))
+  const device = createSimulatedDevice('android12')
+  const started = await bootstrap({ device, target: '#app', fetch: fetchFn as unknown as typeof fetch })
+  // let the entry page choose, and the tab texts settle
+  await vi.waitFor(() => {
+    const routes = navigator.getCurrentPages().map((p) => p.route)
+    expect(routes.length > 0 && !routes.includes('pages/common/start')).toBe(true)
+  })
+  await new Promise((r) => setTimeout(r, 30))
+  return { ...started, fetchFn }
+}
+
+describe('start-up', () => {
+  beforeEach(() => {
+    tabBar.texts.splice(0, 5, '控制台', '消息', '房态', '统计', '我的')
+  })
+
+  it('a fresh device relaunches the login page and sends nothing', async () => {
+    const { fetchFn, appObject } = await startWith({})
+    expect(navigator.getCurrentPages().map((p) => p.route)).toEqual(['pages/common/login'])
+    expect(fetchFn).not.toHaveBeenCalled()
+    expect(appObject.globalData).toEqual({ isIOS: false, isAndroid: true })
+    expect(tabBar.texts).toEqual(['控制台', '消息', '房态', '统计', '我的'])
+  })
+
+  it('a stored token goes straight to the console tab, in the stored language, with no request', async () => {
+    const { fetchFn, store } = await startWith({
+      [STATE_STORAGE_KEY]: JSON.stringify({ userToken: 'tok', userInfo: { user: { username: 'demo' } }, platform: 'android' }),
+      locale: 'en-us',
+    })
+    expect(navigator.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/console'])
+    expect(store.userInfo.user?.username).toBe('demo')
+    expect(fetchFn).not.toHaveBeenCalled()
+    expect(tabBar.texts).toEqual(['Console', 'Message', 'Room', 'Stats', 'Mine'])
+    expect(document.documentElement.lang).toBe('en')
+  })
+
+  it('saves the state after every change', async () => {
+    const { store } = await startWith({})
+    store.setUserToken('fresh')
+    expect(JSON.parse(localStorage.getItem(STATE_STORAGE_KEY)!)).toMatchObject({ userToken: 'fresh', userInfo: {} })
+    store.clearLoginInfo()
+    expect(JSON.parse(localStorage.getItem(STATE_STORAGE_KEY)!)).toMatchObject({ userToken: '', userInfo: {} })
+  })
+})

@@ -1,0 +1,100 @@
+// Start-up, in a fixed order: restore the state store, create the translator in
+// the stored language, attach the shared services, launch the application object,
+// then show the entry page. No request is sent here.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import dayjs from 'dayjs'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './styles/base.css'
+import App from './App.vue'
+import { config } from './config'
+import { setDevice, type Device } from './libs/device'
+import { persistStore, setAppPinia, useAppStore } from './store'
+import { i18n, storedLocale, t } from './locale'
+import { applyUiLocale } from './locale/vant-locale'
+import { createUpdateTabBarText } from './locale/tab-texts'
+import { createRequest } from './libs/api/request'
+import { createFetchTransport } from './libs/api/transport'
+import { createApi } from './libs/api'
+import { common } from './libs/common'
+import { errorToShow } from './libs/common/feedback'
+import { jumpToLogin } from './libs/common/navigation'
+import { feedback } from './shell/feedback'
+import { navigator } from './shell/navigator'
+import { goBack } from './shell/back'
+import { setTabBarItem } from './shell/tab-bar'
+import { installGuard } from './router/guard'
+import { entryPage } from './router/pages'
+import { createAppObject, setAppObject } from './app-object'
+import { configureUpdate, updateHandler } from './libs/common/update'
+
+export interface BootstrapOptions {
+  device: Device
+  /** Where the app is mounted. */
+  target: string | Element
+  fetch?: typeof fetch
+}
+
+export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOptions) {
+  setDevice(device)
+  await device.storage.load()
+
+  // 1. the state store, restored
+  const pinia = createPinia()
+  setAppPinia(pinia)
+  const store = useAppStore(pinia)
+  persistStore(store, device.storage)
+
+  // 2. the translator in the stored language
+  i18n.locale = storedLocale((k) => device.storage.get(k))
+  applyUiLocale(i18n.locale)
+
+  // 3. shared services on every page
+  const layer = createRequest({
+    transport: createFetchTransport((path) => device.image.read(path), fetchFn ?? ((...args) => fetch(...args))),
+    getNetworkType: () => device.network.getType(),
+    readStorage: (k) => device.storage.get(k),
+    store: () => store,
+    errorToShow,
+    showLoading: (o) => feedback().showLoading(o),
+    hideLoading: () => feedback().hideLoading(),
+    jumpToLogin,
+    settings: config,
+  })
+  const api = createApi(layer)
+  const app = createApp(App)
+  app.use(pinia)
+  Object.assign(app.config.globalProperties, { $api: api, $common: common, $config: config, $t: t, $dayjs: dayjs })
+  installGuard(navigator, () => store)
+
+  // 4. the application object
+  configureUpdate({ runtime: device.runtime, appUpdate: api.appUpdate, appVersion: config.appVersion, allowedHosts: config.updateHosts })
+  const appObject = createAppObject({
+    device,
+    api: () => api,
+    store: () => store,
+    updateTabBarText: createUpdateTabBarText({ readStorage: (k) => device.storage.get(k), setTabBarItem }),
+    updateHandler,
+  })
+  setAppObject(appObject)
+  app.mount(target)
+  device.backKey.attach(() => {
+    if (navigator.state.value.stack.length <= 1) device.backKey.exit()
+    else goBack()
+  })
+  appObject.onLaunch()
+
+  // 5. the entry page chooses between the console tab and the login page
+  await navigator.reLaunch({ url: entryPage.path })
+
+  // 6. show on launch and on every return to the foreground
+  appObject.onShow()
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') {
+      appObject.onShow()
+      navigator.top()?.fire('show')
+    } else appObject.onHide()
+  })
+  return { app, api, store, appObject }
+}
