@@ -4,6 +4,9 @@ import type { ChooseImageResult } from '@/libs/device/image/types'
 import * as navigation from './navigation'
 import * as feedbackOps from './feedback'
 import { getContent } from './content'
+import * as validators from './validate'
+import { address_substring, arrayItemFindAnddel, dateFormat, fomatFloat } from './format'
+import { appCheckUpdate } from './update'
 
 /** Lets the user choose up to `count` pictures from the album or the camera. */
 export function uploadImage(count = 1): Promise<ChooseImageResult> {
@@ -13,8 +16,14 @@ export function uploadImage(count = 1): Promise<ChooseImageResult> {
 export const common = {
   ...navigation,
   ...feedbackOps,
+  ...validators,
   getContent,
   uploadImage,
+  dateFormat,
+  fomatFloat,
+  address_substring,
+  arrayItemFindAnddel,
+  appCheckUpdate,
 }
 
 export type Common = typeof common
