@@ -56,7 +56,7 @@ describe('page stack', () => {
   })
 
   it('keeps the query and gives each page its own id', () => {
-    let s = m.reLaunch(m.emptyStack, { path: 'a', query: { id: '5' }, isTab: false })
+    const s = m.reLaunch(m.emptyStack, { path: 'a', query: { id: '5' }, isTab: false })
     if (!s.ok) throw new Error()
     const s2 = m.navigateTo(s.state, { path: 'a', isTab: false })
     if (!s2.ok) throw new Error()

@@ -71,7 +71,7 @@ function createWebDevice(): Device {
 
 export async function createDevice(mode: DeviceMode, profile?: string): Promise<Device> {
   if (mode === 'native') return (await import('./native-device')).createNativeDevice()
-  if (mode === 'simulated') return (await import('./simulated-device')).createSimulatedDevice(profile ?? 'android12')
+  if (mode === 'simulated') return (await import('./simulated-device')).createSimulatedDevice(profile ?? 'android12', { reloadOnRestart: true })
   return createWebDevice()
 }
 

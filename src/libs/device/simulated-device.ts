@@ -3,6 +3,7 @@ import { createWebStorage } from './storage/web'
 import { createSimulatedNetwork } from './network/simulated'
 import { createSimulatedDeviceInfo } from './info/simulated'
 import { createSimulatedRuntime } from './runtime/simulated'
+import { reloadFromEntry } from './runtime/web'
 import { createSimulatedImageChooser } from './image/simulated'
 import { createSimulatedLocation } from './location/simulated'
 import { createSimulatedClipboard } from './clipboard/simulated'
@@ -13,15 +14,23 @@ import { createAndroidPlatform } from './android/simulated'
  * A phone simulated in the browser: storage stays the browser's so that a
  * reload keeps the login, everything else answers from the chosen profile.
  */
-export function createSimulatedDevice(profile: string): Device {
+export function createSimulatedDevice(profile: string, options: { reloadOnRestart?: boolean } = {}): Device {
   const info = createSimulatedDeviceInfo(profile)
+  const runtime = createSimulatedRuntime()
+  if (options.reloadOnRestart) {
+    const record = runtime.restart.bind(runtime)
+    runtime.restart = () => {
+      record()
+      reloadFromEntry()
+    }
+  }
   return {
     mode: 'simulated',
     profile,
     storage: createWebStorage(),
     network: createSimulatedNetwork('wifi'),
     info,
-    runtime: createSimulatedRuntime(),
+    runtime,
     image: createSimulatedImageChooser(),
     location: createSimulatedLocation(),
     clipboard: createSimulatedClipboard(),
