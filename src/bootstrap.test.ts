@@ -19,7 +19,7 @@ async function startWith(saved: Record<string, string>) {
   await vi.waitFor(() => {
     const routes = navigator.getCurrentPages().map((p) => p.route)
     expect(routes.length > 0 && !routes.includes('pages/common/start')).toBe(true)
-  })
+  }, { timeout: 5000 })
   await new Promise((r) => setTimeout(r, 30))
   return { ...started, fetchFn }
 }

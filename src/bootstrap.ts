@@ -3,15 +3,13 @@
 // then show the entry page. No request is sent here.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import dayjs from 'dayjs'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './styles/base.css'
 import App from './App.vue'
 import { config } from './config'
 import { setDevice, type Device } from './libs/device'
 import { persistStore, setAppPinia, useAppStore } from './store'
-import { i18n, storedLocale, t } from './locale'
+import { i18n, onLocaleChange, storedLocale, t } from './locale'
 import { applyUiLocale } from './locale/vant-locale'
 import { createUpdateTabBarText } from './locale/tab-texts'
 import { createRequest } from './libs/api/request'
@@ -47,8 +45,8 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
   persistStore(store, device.storage)
 
   // 2. the translator in the stored language
-  i18n.locale = storedLocale((k) => device.storage.get(k))
-  applyUiLocale(i18n.locale)
+  onLocaleChange(applyUiLocale)
+  await i18n.use(storedLocale((k) => device.storage.get(k)))
 
   // 3. shared services on every page
   const layer = createRequest({
@@ -65,7 +63,7 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
   const api = createApi(layer)
   const app = createApp(App)
   app.use(pinia)
-  Object.assign(app.config.globalProperties, { $api: api, $common: common, $config: config, $t: t, $dayjs: dayjs })
+  Object.assign(app.config.globalProperties, { $api: api, $common: common, $config: config, $t: t })
   installGuard(navigator, () => store)
 
   // 4. the application object

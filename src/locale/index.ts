@@ -1,9 +1,6 @@
 // The translator: three catalogues, a current locale, and a lookup that shows
 // the key itself when the current catalogue lacks it (no fall-back language).
-import { ref } from 'vue'
-import zhCn from './zh-cn'
-import enUs from './en-us'
-import thTh from './th-th'
+import { ref, shallowReactive } from 'vue'
 
 export type LocaleCode = 'zh-cn' | 'en-us' | 'th-th'
 export const LOCALES: readonly LocaleCode[] = ['zh-cn', 'en-us', 'th-th']
@@ -22,10 +19,22 @@ export function flatten(tree: Tree, prefix = '', out: Map<string, string> = new 
   return out
 }
 
-const catalogues: Record<LocaleCode, Map<string, string>> = {
-  'zh-cn': flatten(zhCn as Tree),
-  'en-us': flatten(enUs as Tree),
-  'th-th': flatten(thTh as Tree),
+// Each catalogue is its own chunk: only the language in use is loaded.
+const loaders: Record<LocaleCode, () => Promise<{ default: unknown }>> = {
+  'zh-cn': () => import('./zh-cn'),
+  'en-us': () => import('./en-us'),
+  'th-th': () => import('./th-th'),
+}
+const catalogues = shallowReactive(new Map<LocaleCode, Map<string, string>>())
+
+/** Loads a catalogue once. */
+export async function loadCatalogue(code: LocaleCode): Promise<Map<string, string>> {
+  let cat = catalogues.get(code)
+  if (!cat) {
+    cat = flatten((await loaders[code]()).default as Tree)
+    catalogues.set(code, cat)
+  }
+  return cat
 }
 
 export function isLocale(code: unknown): code is LocaleCode {
@@ -33,23 +42,30 @@ export function isLocale(code: unknown): code is LocaleCode {
 }
 
 const current = ref<LocaleCode>(DEFAULT_LOCALE)
+let applied = false
+const listeners: Array<(code: LocaleCode) => void | Promise<void>> = []
+
+/** Runs whenever a locale becomes current (e.g. to switch the UI kit's own texts). */
+export function onLocaleChange(listener: (code: LocaleCode) => void | Promise<void>): void {
+  listeners.push(listener)
+}
 
 export const i18n = {
   get locale(): LocaleCode {
     return current.value
   },
-  set locale(code: LocaleCode) {
-    current.value = isLocale(code) ? code : DEFAULT_LOCALE
+  /** Makes a locale current once its catalogue is loaded. */
+  async use(code: string): Promise<void> {
+    const next = isLocale(code) ? code : DEFAULT_LOCALE
+    await loadCatalogue(next)
+    const changed = current.value !== next || !applied
+    current.value = next
+    applied = true
+    if (changed) await Promise.all(listeners.map((l) => l(next)))
   },
   /** Text of a key in the current locale, or the key itself. */
   t(key: string): string {
-    return catalogues[current.value].get(key) ?? key
-  },
-  has(key: string, locale: LocaleCode = current.value): boolean {
-    return catalogues[locale].has(key)
-  },
-  keys(locale: LocaleCode): string[] {
-    return [...catalogues[locale].keys()]
+    return catalogues.get(current.value)?.get(key) ?? key
   },
 }
 

@@ -26,8 +26,10 @@ export function createUpdateTabBarText(deps: TabTextDeps): () => Promise<void> {
   return () =>
     new Promise<void>((resolve) => {
       setTimeout(() => {
-        i18n.locale = storedLocale(deps.readStorage)
-        void applyTabTexts(deps).then(resolve)
+        void i18n
+          .use(storedLocale(deps.readStorage))
+          .then(() => applyTabTexts(deps))
+          .then(resolve)
       }, TAB_TEXT_DELAY_MS)
     })
 }

@@ -1,7 +1,7 @@
 // Toast, loading and modal primitives. One toast slot serves the whole app: a
 // loading indicator and a toast replace each other, as on the phone platforms.
 // The implementation is swappable so that tests can record what was shown.
-import { closeToast, showDialog, showConfirmDialog, showToast, showLoadingToast, showSuccessToast } from 'vant'
+import { closeToast, showToast, showLoadingToast, showSuccessToast } from 'vant'
 
 export type ToastIcon = 'success' | 'none' | 'loading'
 
@@ -52,7 +52,8 @@ export const vantFeedback: Feedback = {
   hideLoading() {
     closeToast()
   },
-  modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定' }) {
+  async modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定' }) {
+    const { showDialog, showConfirmDialog } = await import('./vant-dialog')
     const options = {
       title,
       message: content,

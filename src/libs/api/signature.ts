@@ -40,24 +40,27 @@ function asText(value: unknown): string {
 
 /** The text that gets digested: the sorted pieces joined by "&". */
 export function signingText(input: SignRecord | string): string {
-  let joined: string
+  let pieces: string[]
   if (typeof input === 'string') {
-    joined = input
+    if (input === '') return ''
+    pieces = input.split(SIGN_SEPARATOR)
   } else {
-    const pieces: string[] = []
-    for (const key of Object.keys(input)) {
-      if (key === 'sign') continue
+    pieces = []
+    let cut = false
+    for (const key in input) {
+      if (key === 'sign' || !Object.prototype.hasOwnProperty.call(input, key)) continue
       const value = input[key]
       if (skipped(value)) continue
-      pieces.push(`${key}=${asText(value)}`)
+      const piece = `${key}=${asText(value)}`
+      if (piece.includes(SIGN_SEPARATOR)) cut = true
+      pieces.push(piece)
     }
-    joined = pieces.join(SIGN_SEPARATOR)
+    if (pieces.length === 0) return ''
+    // Joining with the separator and splitting again cuts a value that holds it.
+    if (cut) pieces = pieces.join(SIGN_SEPARATOR).split(SIGN_SEPARATOR)
   }
-  if (joined === '') return ''
-  const pieces = joined.split(SIGN_SEPARATOR)
-  // Plain code-unit comparison, not locale-aware.
-  pieces.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-  return pieces.join('&')
+  // The default sort compares UTF-16 code units, not the locale.
+  return pieces.sort().join('&')
 }
 
 export function computeSignature(input: SignRecord | string): string {

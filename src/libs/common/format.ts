@@ -1,5 +1,4 @@
 // Formatters and a small list helper shared by the pages.
-import dayjs from 'dayjs'
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
 
@@ -24,9 +23,9 @@ function calendarDate(date: string | Date | number): CalendarDate | null {
       return { month, day, weekday: utc.getUTCDay() }
     }
   }
-  const d = dayjs(date)
-  if (!d.isValid()) return null
-  return { month: d.month() + 1, day: d.date(), weekday: d.day() }
+  const d = date instanceof Date ? date : new Date(date)
+  if (Number.isNaN(d.getTime())) return null
+  return { month: d.getMonth() + 1, day: d.getDate(), weekday: d.getDay() }
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
