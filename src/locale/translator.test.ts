@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { i18n, LOCALES, storedLocale } from './index'
+import { createUpdateTabBarText, TAB_TEXT_KEYS } from './tab-texts'
+
+describe('text lookup', () => {
+  it.each(LOCALES)('in %s a missing key shows itself, with no fall-back to another language', async (code) => {
+    await i18n.use(code)
+    expect(i18n.t('common.processing')).toBe('common.processing')
+    expect(i18n.t('发卡器管理')).toBe('发卡器管理')
+    expect(i18n.t('room.status.sku')).toBe('SKU')
+  })
+
+  it('a key that only Chinese has shows as the key in English', async () => {
+    await i18n.use('zh-cn')
+    expect(i18n.t('lock.detail.lockName')).not.toBe('lock.detail.lockName')
+    await i18n.use('en-us')
+    expect(i18n.t('lock.detail.lockName')).toBe('lock.detail.lockName')
+  })
+
+  it.each([
+    ['', 'zh-cn'],
+    ['th-th', 'th-th'],
+    ['fr-fr', 'zh-cn'],
+  ])('stored %j gives the screens %s', (stored, expected) => {
+    expect(storedLocale(() => stored)).toBe(expected)
+  })
+})
+
+describe('tab texts', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('are set 10 ms later in the stored language', async () => {
+    vi.useFakeTimers()
+    const set: Array<[number, string]> = []
+    const update = createUpdateTabBarText({ readStorage: () => 'en-us', setTabBarItem: ({ index, text }) => void set.push([index, text]) })
+    const done = update()
+    await vi.advanceTimersByTimeAsync(9)
+    expect(set).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(set).toEqual([
+      [0, 'Console'],
+      [1, 'Message'],
+      [2, 'Room'],
+      [3, 'Stats'],
+      [4, 'Mine'],
+    ])
+    expect(i18n.locale).toBe('en-us')
+  })
+
+  it('a failure is logged and the remaining texts are not set', async () => {
+    const set: number[] = []
+    const log = vi.fn()
+    const update = createUpdateTabBarText({
+      readStorage: () => '',
+      setTabBarItem: ({ index }) => {
+        if (index === 2) throw new Error('no tab bar')
+        set.push(index)
+      },
+      log,
+    })
+    await update()
+    expect(set).toEqual([0, 1])
+    expect(log).toHaveBeenCalledWith('Error updating tabBar text:', expect.any(Error))
+    expect(TAB_TEXT_KEYS).toHaveLength(5)
+  })
+})
