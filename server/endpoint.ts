@@ -1,0 +1,39 @@
+// Registers one signed POST endpoint: its body schema, whether it needs a login, the
+// permission code it is gated by, and a handler that returns the envelope.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Envelope } from './lib/envelope.ts'
+import { objectSchema, type Infer, type Props } from './lib/schema.ts'
+import type { AuthUser, Permission } from './types.ts'
+
+export interface EndpointContext<B> {
+  body: B
+  /** The logged-in user; not set on public endpoints. */
+  user: AuthUser
+  request: FastifyRequest
+}
+
+export interface EndpointDef<P extends Props> {
+  path: string
+  body?: P
+  public?: boolean
+  permission?: Permission
+  handler(ctx: EndpointContext<Infer<P>>): Envelope | Promise<Envelope>
+}
+
+export function endpoint<P extends Props>(app: FastifyInstance, def: EndpointDef<P>): void {
+  app.post(
+    def.path,
+    {
+      schema: { body: objectSchema(def.body ?? {}) },
+      config: { signed: true, public: def.public ?? false, permission: def.permission },
+    },
+    async (request) =>
+      def.handler({ body: request.body as Infer<P>, user: request.user as AuthUser, request }),
+  )
+}
+
+/** The absolute address under which this backend serves a path of its own. */
+export function publicUrl(app: FastifyInstance, request: FastifyRequest, pathname: string): string {
+  const base = app.settings.publicUrl || `${request.protocol}://${request.host}`
+  return `${base}${pathname}`
+}

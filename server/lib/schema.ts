@@ -1,0 +1,97 @@
+// A small builder for the JSON schemas of the request bodies. Each property carries its
+// TypeScript type, so a route's handler sees the body with the types the schema enforces.
+// Validation itself is Fastify's (Ajv, with type coercion: the app sends numbers as text
+// in places, e.g. ids taken from page queries).
+type Json = Record<string, unknown>
+
+export interface Prop<T> {
+  readonly json: Json
+  readonly optional: boolean
+  /** Type carrier only. */
+  readonly _type?: T
+}
+
+export type Props = Record<string, Prop<unknown>>
+export type Infer<P extends Props> = { [K in keyof P]: P[K] extends Prop<infer T> ? T : never }
+
+const MAX_INT = 2_147_483_647
+
+function prop<T>(json: Json): Prop<T> {
+  return { json, optional: false }
+}
+
+export const s = {
+  int: (min = 0, max = MAX_INT) => prop<number>({ type: 'integer', minimum: min, maximum: max }),
+  id: () => prop<number>({ type: 'integer', minimum: 1, maximum: MAX_INT }),
+  oneOf: <T extends number>(...values: T[]) => prop<T>({ type: 'integer', enum: values }),
+  text: (maxLength: number, minLength = 0) => prop<string>({ type: 'string', maxLength, minLength }),
+  pattern: (pattern: string, maxLength: number) => prop<string>({ type: 'string', pattern, maxLength }),
+  date: () => prop<string>({ type: 'string', format: 'date', maxLength: 10 }),
+  /** Hour-precise local time as the door-password dialog sends it. */
+  dateTime: () =>
+    prop<string>({ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$', maxLength: 19 }),
+  /** A sum of money as typed: whole yuan with up to two decimals. */
+  money: () => prop<string>({ type: 'string', pattern: '^\\d{1,9}(\\.\\d{1,2})?$', maxLength: 12 }),
+  /** Money that may also be left empty. */
+  moneyOrEmpty: () => prop<string>({ type: 'string', pattern: '^(\\d{1,9}(\\.\\d{1,2})?)?$', maxLength: 12 }),
+  /** A number, or the empty text meaning "no filter". */
+  intOrEmpty: (min: number, max: number) =>
+    prop<number | ''>({ anyOf: [{ type: 'integer', minimum: min, maximum: max }, { type: 'string', maxLength: 0 }] }),
+  /** Identifiers joined by "," (a single number is accepted too). */
+  idList: () => prop<string>({ type: 'string', pattern: '^[1-9]\\d{0,9}(,[1-9]\\d{0,9}){0,499}$', maxLength: 6000 }),
+  /** A value the app passes through unchanged from a device. */
+  scalar: (maxLength: number) =>
+    prop<string | number | boolean>({ type: ['string', 'number', 'boolean'], maxLength }),
+  optional: <T>(p: Prop<T>): Prop<T | undefined> => ({ json: p.json, optional: true }),
+}
+
+export function objectSchema(props: Props): Json {
+  const properties: Json = {}
+  const required: string[] = []
+  for (const [name, p] of Object.entries(props)) {
+    properties[name] = p.json
+    if (!p.optional) required.push(name)
+  }
+  return { type: 'object', properties, required }
+}
+
+export const paging = {
+  page: s.int(1, 100_000),
+  limit: s.int(1, 100),
+}
+
+interface AjvError {
+  keyword: string
+  instancePath: string
+  params: Record<string, unknown>
+}
+
+/** Turns the first schema failure into a message a person can act on. */
+export function validationMessage(errors: AjvError[]): string {
+  const first = errors.find((e) => e.keyword === 'anyOf') ?? errors[0]
+  if (!first) return '请求参数错误'
+  const field = first.instancePath.replace(/^\//, '').replace(/\//g, '.')
+  const name = field || '请求体'
+  switch (first.keyword) {
+    case 'required':
+      return `缺少参数 ${String(first.params.missingProperty)}`
+    case 'type':
+      return `参数 ${name} 类型错误`
+    case 'maxLength':
+      return `参数 ${name} 过长（最多 ${String(first.params.limit)} 个字符）`
+    case 'minLength':
+      return `参数 ${name} 不能为空`
+    case 'minimum':
+    case 'maximum':
+      return `参数 ${name} 超出范围`
+    case 'enum':
+      return `参数 ${name} 取值无效`
+    case 'format':
+      return `参数 ${name} 不是有效日期（YYYY-MM-DD）`
+    case 'pattern':
+    case 'anyOf':
+      return `参数 ${name} 格式错误`
+    default:
+      return `参数 ${name} 无效`
+  }
+}

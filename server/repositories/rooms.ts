@@ -1,0 +1,173 @@
+// Room types, room items and their room-days: the board, manual locks and availability.
+import type { Statement } from 'better-sqlite3'
+import { addDays, dateSpan } from '../lib/dates.ts'
+import { conflict, refuse } from '../lib/envelope.ts'
+import { DAY, likePattern, type RepoContext } from './shared.ts'
+
+export interface RoomDayRow {
+  id: number
+  room_item_id: number
+  date: string
+  status: number
+  order_room_id: number | null
+  price: number
+}
+
+interface ItemRow {
+  id: number
+  sn: string
+  room_id: number
+  name: string
+}
+
+export class RoomsRepository {
+  private readonly q: Record<string, Statement>
+
+  constructor(private readonly ctx: RepoContext) {
+    const db = ctx.db
+    this.q = {
+      types: db.prepare('SELECT id, name FROM room_types ORDER BY sort, id'),
+      type: db.prepare('SELECT id, name FROM room_types WHERE id = ?'),
+      items: db.prepare(`SELECT id, sn, room_type_id AS room_id, name FROM room_items
+        WHERE (? = '' OR sn LIKE ? ESCAPE '\\') ORDER BY room_type_id, sort, id`),
+      allItems: db.prepare('SELECT id, sn, room_type_id AS room_id, name FROM room_items ORDER BY room_type_id, sort, id'),
+      item: db.prepare('SELECT id, sn, room_type_id AS room_id, name FROM room_items WHERE id = ?'),
+      boardDays: db.prepare(`SELECT rd.id, rd.room_item_id, rd.date, rd.status,
+          COALESCE((SELECT p.name FROM plans p WHERE p.order_room_id = rd.order_room_id ORDER BY p.id LIMIT 1), '') AS realname
+        FROM room_days rd WHERE rd.date BETWEEN ? AND ? ORDER BY rd.room_item_id, rd.date`),
+      day: db.prepare('SELECT * FROM room_days WHERE id = ?'),
+      dayAt: db.prepare('SELECT * FROM room_days WHERE room_item_id = ? AND date = ?'),
+      insertDay: db.prepare('INSERT INTO room_days (room_item_id, date, status, order_room_id, price) VALUES (?, ?, ?, ?, ?)'),
+      deleteDay: db.prepare('DELETE FROM room_days WHERE id = ?'),
+      unlockSpan: db.prepare('DELETE FROM room_days WHERE room_item_id = ? AND date BETWEEN ? AND ? AND status = 5'),
+      freeItems: db.prepare(`SELECT ri.id, ri.sn, ri.name FROM room_items ri WHERE ri.room_type_id = ?
+        AND NOT EXISTS (SELECT 1 FROM room_days rd WHERE rd.room_item_id = ri.id AND rd.date BETWEEN ? AND ? AND rd.status <> 4)
+        ORDER BY ri.sort, ri.id`),
+      skus: db.prepare('SELECT id, name FROM skus WHERE room_type_id = ? ORDER BY sort, id'),
+    }
+  }
+
+  types(): { id: number; name: string }[] {
+    return this.q.types.all() as { id: number; name: string }[]
+  }
+
+  type(id: number): { id: number; name: string } | undefined {
+    return this.q.type.get(id) as { id: number; name: string } | undefined
+  }
+
+  item(id: number): ItemRow | undefined {
+    return this.q.item.get(id) as ItemRow | undefined
+  }
+
+  items(): ItemRow[] {
+    return this.q.allItems.all() as ItemRow[]
+  }
+
+  skus(roomTypeId: number): { id: number; name: string }[] {
+    return this.q.skus.all(roomTypeId) as { id: number; name: string }[]
+  }
+
+  day(id: number): RoomDayRow | undefined {
+    return this.q.day.get(id) as RoomDayRow | undefined
+  }
+
+  /** The board: every room type with its room items and their room-days in the span. */
+  board(first: string, last: string, keyword: string) {
+    const dates = dateSpan(first, last).map((date) => ({ date }))
+    const items = (keyword ? this.q.items.all(keyword, likePattern(keyword)) : this.q.allItems.all()) as ItemRow[]
+    const days = this.q.boardDays.all(first, last) as {
+      id: number
+      room_item_id: number
+      date: string
+      status: number
+      realname: string
+    }[]
+    const byItem = new Map<number, { id: number; date: string; status: number; realname: string }[]>()
+    for (const d of days) {
+      let list = byItem.get(d.room_item_id)
+      if (!list) byItem.set(d.room_item_id, (list = []))
+      list.push({ id: d.id, date: d.date, status: d.status, realname: d.realname })
+    }
+    const room = this.types().map((t) => ({
+      id: t.id,
+      name: t.name,
+      item: [] as (ItemRow & { date: unknown[] })[],
+    }))
+    const byType = new Map(room.map((r) => [r.id, r]))
+    for (const it of items) byType.get(it.room_id)?.item.push({ ...it, date: byItem.get(it.id) ?? [] })
+    return { date: dates, room }
+  }
+
+  /** Room items of a type free for every night from `first` to `last`. */
+  freeItems(roomTypeId: number, first: string, last: string): { id: number; sn: string; name: string }[] {
+    return this.q.freeItems.all(roomTypeId, first, last) as { id: number; sn: string; name: string }[]
+  }
+
+  private requireItems(ids: number[]): ItemRow[] {
+    return ids.map((id) => {
+      const it = this.item(id)
+      if (!it) throw refuse(`房间不存在（${id}）`)
+      return it
+    })
+  }
+
+  /**
+   * Takes room-days for a stay or a lock. A night is free when it has no record or only a
+   * departed stay's; anything else refuses the whole request. Callers run this inside a
+   * transaction; the unique key of room_days settles any race that slips past the check.
+   */
+  occupy(roomItemId: number, sn: string, nights: string[], status: number, orderRoomId: number | null, prices: number[]): void {
+    nights.forEach((date, i) => {
+      const existing = this.q.dayAt.get(roomItemId, date) as RoomDayRow | undefined
+      if (existing && existing.status !== DAY.CHECKED_OUT) {
+        throw conflict(`房间 ${sn} 在 ${date} 已被占用，请选择其他房间或日期`)
+      }
+      if (existing) this.q.deleteDay.run(existing.id)
+      try {
+        this.q.insertDay.run(roomItemId, date, status, orderRoomId, prices[i] ?? 0)
+      } catch (e) {
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw conflict(`房间 ${sn} 在 ${date} 已被占用，请选择其他房间或日期`)
+        }
+        throw e
+      }
+    })
+  }
+
+  lockSpan(roomIds: number[], first: string, last: string): number {
+    return this.ctx.db.transaction(() => {
+      let locked = 0
+      for (const it of this.requireItems(roomIds)) {
+        const todo = dateSpan(first, last).filter((date) => {
+          const existing = this.q.dayAt.get(it.id, date) as RoomDayRow | undefined
+          return !existing || existing.status !== DAY.LOCKED
+        })
+        this.occupy(it.id, it.sn, todo, DAY.LOCKED, null, [])
+        locked += todo.length
+      }
+      return locked
+    })()
+  }
+
+  unlockSpan(roomIds: number[], first: string, last: string): number {
+    return this.ctx.db.transaction(() => {
+      let unlocked = 0
+      for (const it of this.requireItems(roomIds)) unlocked += this.q.unlockSpan.run(it.id, first, last).changes
+      return unlocked
+    })()
+  }
+
+  unlockDay(dateId: number): void {
+    const day = this.day(dateId)
+    if (!day || day.status !== DAY.LOCKED) throw refuse('该房间当日未锁房')
+    this.q.deleteDay.run(day.id)
+  }
+
+  deleteDay(id: number): void {
+    this.q.deleteDay.run(id)
+  }
+
+  static nights(start: string, end: string): string[] {
+    return end > start ? dateSpan(start, addDays(end, -1)) : []
+  }
+}

@@ -1,0 +1,127 @@
+// Login, logout, the account itself, and the app-wide information the app asks for before login.
+import type { FastifyInstance } from 'fastify'
+import { endpoint } from '../endpoint.ts'
+import { requireMobile, requireText } from '../lib/checks.ts'
+import { AppError, badRequest, Code, ok, refuse } from '../lib/envelope.ts'
+import { s } from '../lib/schema.ts'
+import { hashPassword, verifyPassword } from '../lib/security.ts'
+
+let dummyHash: string | undefined
+/** Spends the same time on unknown accounts as on wrong passwords. */
+function burnPasswordCheck(password: string): void {
+  dummyHash ??= hashPassword('not-a-password')
+  verifyPassword(password, dummyHash)
+}
+
+/** 6 to 32 letters, digits or !@#$%^&*, at least two of the three kinds. */
+export function isStrongPassword(password: string): boolean {
+  if (!/^[A-Za-z0-9!@#$%^&*]{6,32}$/.test(password)) return false
+  const kinds = [/[0-9]/, /[A-Za-z]/, /[!@#$%^&*]/].filter((re) => re.test(password)).length
+  return kinds >= 2
+}
+
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { users, content } = app.repos
+  const settings = app.settings
+
+  endpoint(app, {
+    path: '/login',
+    public: true,
+    body: { username: s.text(64), password: s.text(128) },
+    handler({ body }) {
+      const username = requireText(body.username, '请输入账号')
+      if (body.password === '') throw badRequest('请输入密码')
+      const lockedFor = users.lockedFor(username)
+      if (lockedFor > 0) {
+        throw new AppError(Code.LOGIN_LOCKED, `登录失败次数过多，请${Math.ceil(lockedFor / 60_000)}分钟后再试`)
+      }
+      const refused = (): never => {
+        const left = users.recordFailure(username, settings.loginMaxFailures, settings.loginLockSeconds)
+        if (left === 0) {
+          throw new AppError(Code.LOGIN_LOCKED, `登录失败次数过多，请${Math.ceil(settings.loginLockSeconds / 60)}分钟后再试`)
+        }
+        throw new AppError(Code.LOGIN_FAILED, `账号或密码错误，还可尝试${left}次`)
+      }
+      const user = users.byUsername(username)
+      if (!user || user.deleted) {
+        burnPasswordCheck(body.password)
+        return refused()
+      }
+      if (!verifyPassword(body.password, user.passwordHash)) return refused()
+      users.clearFailures(username)
+      const token = users.issueToken(user.id, settings.tokenTtlSeconds)
+      return ok({ token, ...users.profile(user) }, '登录成功')
+    },
+  })
+
+  endpoint(app, {
+    path: '/logout',
+    handler({ request }) {
+      users.revokeToken(String((request.body as { token: string }).token))
+      return ok(null, '退出登录成功')
+    },
+  })
+
+  endpoint(app, {
+    path: '/user/delete',
+    handler({ user }) {
+      users.delete(user.id)
+      return ok(null, '账号已注销')
+    },
+  })
+
+  endpoint(app, {
+    path: '/user/editPassword',
+    body: { oldPassword: s.text(128), newPassword: s.text(128) },
+    handler({ body, user, request }) {
+      if (body.oldPassword === '') throw badRequest('请输入原密码')
+      if (body.newPassword === '') throw badRequest('请输入新密码')
+      if (!verifyPassword(body.oldPassword, users.passwordHash(user.id))) throw refuse('原密码错误')
+      if (!isStrongPassword(body.newPassword)) throw badRequest('新密码格式不正确(6-32位，数字、字母、特殊符号至少两种)')
+      if (body.newPassword === body.oldPassword) throw badRequest('新密码不能与原密码相同')
+      users.setPassword(user.id, hashPassword(body.newPassword), String((request.body as { token: string }).token))
+      return ok(null, '密码修改成功')
+    },
+  })
+
+  endpoint(app, {
+    path: '/shop/info',
+    handler: ({ user }) => ok(users.profile(user), '获取成功'),
+  })
+
+  endpoint(app, {
+    path: '/getSystemInfo',
+    public: true,
+    handler: () => ok(users.systemInfo(), '获取成功'),
+  })
+
+  endpoint(app, {
+    path: '/appUpdate',
+    public: true,
+    body: { ver: s.int(0, 1_000_000) },
+    handler({ body }) {
+      const offer = settings.update
+      if (!offer || body.ver >= offer.version) return ok({ needUpdate: false }, '已是最新版本')
+      return ok({ needUpdate: true, ...offer }, '发现新版本')
+    },
+  })
+
+  endpoint(app, {
+    path: '/register',
+    public: true,
+    handler() {
+      throw refuse('当前平台暂不支持移动端注册，请使用电脑浏览器前往商户后台注册')
+    },
+  })
+
+  endpoint(app, {
+    path: '/sendCode',
+    public: true,
+    body: { mobile: s.optional(s.text(20)), phone: s.optional(s.text(20)) },
+    handler({ body }) {
+      const phone = requireMobile(body.mobile ?? body.phone ?? '')
+      content.recordCode(phone, 'sendCode')
+      return ok(null, '验证码已发送')
+    },
+  })
+}

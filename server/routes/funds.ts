@@ -1,0 +1,42 @@
+// The merchant's balance with the platform, withdrawals and account movements.
+import type { FastifyInstance } from 'fastify'
+import { endpoint } from '../endpoint.ts'
+import { requireSpan } from '../lib/checks.ts'
+import { badRequest, ok } from '../lib/envelope.ts'
+import { toCents } from '../lib/money.ts'
+import { paging, s } from '../lib/schema.ts'
+
+export default async function fundsRoutes(app: FastifyInstance): Promise<void> {
+  const { funds } = app.repos
+
+  endpoint(app, {
+    path: '/income/queryBalance',
+    handler: () => ok(funds.balance(), '获取成功'),
+  })
+
+  endpoint(app, {
+    path: '/income/withdrawApply',
+    body: { amount: s.money(), source: s.text(16) },
+    handler({ body, user }) {
+      const cents = toCents(body.amount)
+      if (cents <= 0) throw badRequest('金额必大于0')
+      funds.withdraw(user.id, cents, body.source)
+      return ok(null, '提现申请已提交，请等待审核')
+    },
+  })
+
+  endpoint(app, {
+    path: '/income/withdrawRecord',
+    body: { page: paging.page, limit: s.optional(paging.limit) },
+    handler: ({ body }) => ok(funds.withdrawals(body.page, body.limit ?? 10), '获取成功'),
+  })
+
+  endpoint(app, {
+    path: '/income/queryInExpDetail',
+    body: { start_date: s.date(), end_date: s.date(), ...paging },
+    handler({ body }) {
+      requireSpan(body.start_date, body.end_date, 366)
+      return ok(funds.movements(body.start_date, body.end_date, body.page, body.limit), '获取成功')
+    },
+  })
+}

@@ -1,0 +1,70 @@
+// Room prices by date and SKU, and price changes over a span limited to weekdays.
+import type { FastifyInstance } from 'fastify'
+import { endpoint } from '../endpoint.ts'
+import { parseJsonList, requireNotPast, requireSpan } from '../lib/checks.ts'
+import { badRequest, ok, refuse } from '../lib/envelope.ts'
+import { toCents } from '../lib/money.ts'
+import { paging, s } from '../lib/schema.ts'
+
+function weekdaysOf(json: string): number[] {
+  const list = parseJsonList(json, '请选择星期')
+  const days = list.map(Number)
+  if (days.length === 0 || days.some((d) => !Number.isInteger(d) || d < 1 || d > 7)) throw badRequest('请选择星期')
+  return Array.from(new Set(days))
+}
+
+export default async function priceRoutes(app: FastifyInstance): Promise<void> {
+  const { prices, rooms } = app.repos
+
+  endpoint(app, {
+    path: '/price/getRoomDatePrice',
+    permission: 'priceManage',
+    body: { date: s.date(), ...paging },
+    handler: ({ body }) => ok(prices.onDate(body.date, body.page, body.limit), '获取成功'),
+  })
+
+  endpoint(app, {
+    path: '/hotel/getSkuByRoom',
+    permission: 'priceManage',
+    body: { room_id: s.id() },
+    handler({ body }) {
+      if (!rooms.type(body.room_id)) throw refuse('房型不存在')
+      return ok(rooms.skus(body.room_id), '获取成功')
+    },
+  })
+
+  endpoint(app, {
+    path: '/price/add',
+    permission: 'priceManage',
+    body: {
+      sku_id: s.id(),
+      start_date: s.date(),
+      end_date: s.date(),
+      week: s.text(64),
+      sales_price: s.moneyOrEmpty(),
+      market_price: s.moneyOrEmpty(),
+      ticket_price: s.moneyOrEmpty(),
+      ticket_status: s.oneOf(0, 1),
+    },
+    handler({ body }) {
+      requireSpan(body.start_date, body.end_date, 366, '结束日期不能早于开始日期')
+      requireNotPast(body.start_date, app.clock.today(), '不能修改今天之前的房价')
+      const weekdays = weekdaysOf(body.week)
+      const market = toCents(body.market_price || '0')
+      const sales = toCents(body.sales_price || '0')
+      if (market <= 0) throw badRequest('请输入有效的市场价')
+      if (sales <= 0) throw badRequest('请输入有效的直订价')
+      const n = prices.change({
+        skuId: body.sku_id,
+        start: body.start_date,
+        end: body.end_date,
+        weekdays,
+        sales,
+        market,
+        ticket: toCents(body.ticket_price || '0'),
+        ticketStatus: body.ticket_status,
+      })
+      return ok({ count: n }, `房价设置成功，共调整${n}天`)
+    },
+  })
+}

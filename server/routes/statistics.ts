@@ -1,0 +1,55 @@
+// The console's figures, the reminders and the statistics tab.
+import type { FastifyInstance } from 'fastify'
+import { endpoint } from '../endpoint.ts'
+import { requirePermission } from '../plugins/auth.ts'
+import { requireSpan } from '../lib/checks.ts'
+import { addDays } from '../lib/dates.ts'
+import { ok } from '../lib/envelope.ts'
+import { s } from '../lib/schema.ts'
+
+export default async function statisticsRoutes(app: FastifyInstance): Promise<void> {
+  const { stats } = app.repos
+  const period = { type: s.oneOf(1), start_date: s.date(), end_date: s.date() }
+
+  endpoint(app, {
+    path: '/statistics/appIndex',
+    handler: () => ok(stats.today(), '获取成功'),
+  })
+
+  // type 1: today's counts; 2: tomorrow's; 3: both days, for the reminders page.
+  endpoint(app, {
+    path: '/statistics/getDayOverview',
+    body: { type: s.oneOf(1, 2, 3) },
+    handler({ body, user }) {
+      const today = app.clock.today()
+      const tomorrow = addDays(today, 1)
+      if (body.type === 1) return ok(stats.reminders(today), '获取成功')
+      if (body.type === 2) return ok(stats.reminders(tomorrow), '获取成功')
+      requirePermission(user, 'remind')
+      const a = stats.reminders(today)
+      const b = stats.reminders(tomorrow)
+      return ok({ reach: { today: a.reach, next_day: b.reach }, leave: { today: a.leave, next_day: b.leave } }, '获取成功')
+    },
+  })
+
+  const periodFigures: Record<string, (first: string, last: string) => unknown> = {
+    '/statistics/dataOverview': (a, b) => stats.overview(a, b),
+    '/statistics/finance': (a, b) => stats.finance(a, b),
+    '/statistics/source': (a, b) => stats.sources(a, b),
+  }
+  for (const [path, figures] of Object.entries(periodFigures)) {
+    endpoint(app, {
+      path,
+      body: period,
+      handler({ body }) {
+        requireSpan(body.start_date, body.end_date, 366)
+        return ok(figures(body.start_date, body.end_date), '获取成功')
+      },
+    })
+  }
+
+  endpoint(app, {
+    path: '/statistics/dataOverviewLine',
+    handler: () => ok(stats.monthly(), '获取成功'),
+  })
+}

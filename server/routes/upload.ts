@@ -1,0 +1,58 @@
+// "/upload": one picture under the field "file" with the signed common parameters as text
+// fields. Only real images are kept (judged by their first bytes, not by what the client
+// claims), under a random name, and served back from "/uploads/".
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { publicUrl } from '../endpoint.ts'
+import { authenticate, checkSigned } from '../plugins/auth.ts'
+import { AppError, badRequest, Code, ok } from '../lib/envelope.ts'
+import { randomName } from '../lib/security.ts'
+
+export function imageKind(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg'
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif'
+  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return 'webp'
+  }
+  return null
+}
+
+export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  const maxMb = Math.max(1, Math.round(app.settings.uploadMaxBytes / 1024 / 1024))
+
+  app.post('/upload', async (request) => {
+    if (!request.isMultipart()) throw new AppError(Code.BAD_MEDIA, '请以表单方式上传图片')
+    const fields: Record<string, string> = {}
+    let image: Buffer | undefined
+    let extraFile = false
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer()
+          if (part.fieldname === 'file' && !image) image = bytes
+          else extraFile = true
+        } else {
+          fields[part.fieldname] = String(part.value)
+        }
+      }
+    } catch (e) {
+      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new AppError(Code.TOO_LARGE, `图片不能超过${maxMb}MB`)
+      }
+      throw e
+    }
+    checkSigned(app, fields)
+    const user = authenticate(app, fields.token)
+    if (!image || image.length === 0) throw badRequest('请选择要上传的图片')
+    if (extraFile) throw badRequest('一次只能上传一张图片')
+    const kind = imageKind(image)
+    if (!kind) throw badRequest('只能上传图片（JPG、PNG、GIF、WEBP）')
+    const name = `${randomName()}.${kind}`
+    await fs.writeFile(path.join(app.uploadsDir, name), image, { flag: 'wx' })
+    request.log.info({ user: user.id, bytes: image.length, kind }, 'image uploaded')
+    const url = `/uploads/${name}`
+    return ok({ url, full_url: publicUrl(app, request, url), name }, '上传成功')
+  })
+}

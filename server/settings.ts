@@ -1,0 +1,100 @@
+// Runtime settings of the reference backend. Everything a deployment may want to change
+// comes from the environment; the defaults make `npm run server` work on a fresh machine.
+import path from 'node:path'
+
+export interface UpdateOffer {
+  /** Offered to app builds whose version number is below this one. */
+  version: number
+  note: string
+  download_url: string
+  hot: boolean
+  mustUpdate: boolean
+}
+
+export interface Settings {
+  port: number
+  host: string
+  /** Folder of the SQLite file and the uploads; ':memory:' keeps the database in memory. */
+  dataDir: string
+  /** Built app served on GET at the root; null serves nothing. */
+  staticDir: string | null
+  /** Absolute base of the addresses the backend hands out (uploads, banners); empty: taken from the request. */
+  publicUrl: string
+  tokenTtlSeconds: number
+  timestampWindowSeconds: number
+  loginMaxFailures: number
+  loginLockSeconds: number
+  uploadMaxBytes: number
+  demoPasswords: { demo: string; frontdesk: string; cleaner: string }
+  update: UpdateOffer | null
+  /** Polls of "/hotel/gatewayBind" answered with status 0 before the gateway shows up online. */
+  gatewayPollsBeforeOnline: number
+  logLevel: string
+}
+
+export const defaultSettings: Settings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: './data',
+  staticDir: 'dist',
+  publicUrl: '',
+  tokenTtlSeconds: 7 * 24 * 3600,
+  timestampWindowSeconds: 300,
+  loginMaxFailures: 5,
+  loginLockSeconds: 15 * 60,
+  uploadMaxBytes: 5 * 1024 * 1024,
+  demoPasswords: { demo: 'demo1234', frontdesk: 'front1234', cleaner: 'clean1234' },
+  update: null,
+  gatewayPollsBeforeOnline: 3,
+  logLevel: 'info',
+}
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`invalid number in environment: ${value}`)
+  return n
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+function bool(value: string | undefined): boolean {
+  return value === '1' || value === 'true' || value === 'yes'
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const d = defaultSettings
+  const updateVersion = int(env.UPDATE_VERSION, 0)
+  const staticDir = env.STATIC_DIR === undefined ? d.staticDir : env.STATIC_DIR === '' ? null : env.STATIC_DIR
+  return {
+    port: int(env.PORT, d.port),
+    host: text(env.HOST, d.host),
+    dataDir: env.DATA_DIR === ':memory:' ? ':memory:' : path.resolve(text(env.DATA_DIR, d.dataDir)),
+    staticDir: staticDir === null ? null : path.resolve(staticDir),
+    publicUrl: text(env.PUBLIC_URL, d.publicUrl).replace(/\/+$/, ''),
+    tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, d.tokenTtlSeconds),
+    timestampWindowSeconds: int(env.TIMESTAMP_WINDOW_SECONDS, d.timestampWindowSeconds),
+    loginMaxFailures: int(env.LOGIN_MAX_FAILURES, d.loginMaxFailures),
+    loginLockSeconds: int(env.LOGIN_LOCK_SECONDS, d.loginLockSeconds),
+    uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes),
+    demoPasswords: {
+      demo: text(env.DEMO_PASSWORD, d.demoPasswords.demo),
+      frontdesk: text(env.FRONTDESK_PASSWORD, d.demoPasswords.frontdesk),
+      cleaner: text(env.CLEANER_PASSWORD, d.demoPasswords.cleaner),
+    },
+    update:
+      updateVersion > 0
+        ? {
+            version: updateVersion,
+            note: text(env.UPDATE_NOTE, '发现新版本，请更新后使用'),
+            download_url: text(env.UPDATE_URL, ''),
+            hot: bool(env.UPDATE_HOT),
+            mustUpdate: bool(env.UPDATE_MUST),
+          }
+        : null,
+    gatewayPollsBeforeOnline: int(env.GATEWAY_POLLS, d.gatewayPollsBeforeOnline),
+    logLevel: text(env.LOG_LEVEL, d.logLevel),
+  }
+}

@@ -1,0 +1,112 @@
+// Test harness: an app on a temporary database, requests signed with the app's own
+// signature module, and a clock the tests can move.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { sign } from '../../src/libs/api/signature.ts'
+import { buildApp } from '../app.ts'
+import { DB_FILE } from '../db/open.ts'
+import type { Settings } from '../settings.ts'
+
+/** A Wednesday morning; the seed lays the property out around it. */
+export const START = new Date(2025, 2, 12, 10, 0, 0).getTime()
+
+export interface Answer<T = any> {
+  status: number
+  body: string
+  headers: Record<string, unknown>
+  code: number
+  message: string
+  data: T
+}
+
+export interface TestApp {
+  app: FastifyInstance
+  dir: string
+  /** Moves the clock. */
+  advance(ms: number): void
+  now(): number
+  /** A signed POST as the app sends it; with `token` when given. */
+  post<T = any>(url: string, body?: Record<string, unknown>, token?: string): Promise<Answer<T>>
+  /** Any request, unsigned, for the cases the app would never send. */
+  raw(opts: { url: string; method?: 'GET' | 'POST' | 'OPTIONS'; payload?: string | Buffer; headers?: Record<string, string> }): Promise<Answer>
+  login(username?: 'demo' | 'frontdesk' | 'cleaner'): Promise<string>
+}
+
+const PASSWORDS = { demo: 'demo1234', frontdesk: 'front1234', cleaner: 'clean1234' }
+let template: Promise<string> | undefined
+
+/** Seeds one database per test file and copies it for every test: seeding hashes passwords. */
+function seededTemplate(): Promise<string> {
+  template ??= (async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'merchant-template-'))
+    const app = await buildApp({ dataDir: dir, now: () => START, settings: { staticDir: null } })
+    await app.close()
+    return dir
+  })()
+  return template
+}
+
+const open: TestApp[] = []
+afterEach(async () => {
+  for (const t of open.splice(0)) {
+    await t.app.close()
+    fs.rmSync(t.dir, { recursive: true, force: true })
+  }
+})
+
+export async function build(opts: { settings?: Partial<Settings> } = {}): Promise<TestApp> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'merchant-test-'))
+  fs.copyFileSync(path.join(await seededTemplate(), DB_FILE), path.join(dir, DB_FILE))
+  let current = START
+  const app = await buildApp({ dataDir: dir, now: () => current, settings: { staticDir: null, ...opts.settings } })
+  const parse = (res: { statusCode: number; body: string; headers: Record<string, unknown> }) => {
+    let env: any = {}
+    try {
+      env = JSON.parse(res.body)
+    } catch {
+      env = {}
+    }
+    return { status: res.statusCode, body: res.body, headers: res.headers, ...env }
+  }
+  const t: TestApp = {
+    app,
+    dir,
+    advance: (ms) => {
+      current += ms
+    },
+    now: () => current,
+    async post(url, body = {}, token) {
+      const record: Record<string, unknown> = { ...body, platform: 'android', timestamp: Math.floor(current / 1000) }
+      if (token) record.token = token
+      sign(record)
+      const res = await app.inject({ method: 'POST', url, payload: record, headers: { 'think-lang': 'zh-cn' } })
+      return parse(res)
+    },
+    async raw({ url, method = 'POST', payload, headers }) {
+      const res = await app.inject({ method, url, payload, headers })
+      return parse(res)
+    },
+    async login(username = 'demo') {
+      const res = await t.post('/login', { username, password: PASSWORDS[username] })
+      if (res.code !== 0) throw new Error(`login failed: ${res.message}`)
+      return res.data.token as string
+    },
+  }
+  open.push(t)
+  return t
+}
+
+/** The room-day records of the seeded board, flattened, for picking cells to work on. */
+export async function boardCells(t: TestApp, token: string, stime: string, etime: string) {
+  const res = await t.post('/hotel/roomStatus', { stime, etime, keyword: '' }, token)
+  const cells: { id: number; date: string; status: number; realname: string; roomItemId: number; roomTypeId: number; sn: string }[] = []
+  for (const type of res.data.room) {
+    for (const item of type.item) {
+      for (const d of item.date) cells.push({ ...d, roomItemId: item.id, roomTypeId: type.id, sn: item.sn })
+    }
+  }
+  return { res, cells }
+}
