@@ -1,5 +1,5 @@
 // Tab texts in the stored language, set 10 ms after launch and every show.
-import { i18n, storedLocale } from './index'
+import { i18n, LOCALE_STORAGE_KEY, storedLocale, type LocaleCode } from './index'
 
 export const TAB_TEXT_KEYS = ['tabBar.console', 'tabBar.message', 'tabBar.room', 'tabBar.count', 'tabBar.ucenter'] as const
 export const TAB_TEXT_DELAY_MS = 10
@@ -32,4 +32,14 @@ export function createUpdateTabBarText(deps: TabTextDeps): () => Promise<void> {
           .then(resolve)
       }, TAB_TEXT_DELAY_MS)
     })
+}
+
+/**
+ * A change of language: store the choice, make it current and set the tab texts
+ * at once. Rebuilding the screens (the user centre relaunches itself) is the caller's.
+ */
+export async function switchLanguage(code: LocaleCode, deps: TabTextDeps & { writeStorage: (key: string, value: string) => void }): Promise<void> {
+  deps.writeStorage(LOCALE_STORAGE_KEY, code)
+  await i18n.use(code)
+  await applyTabTexts(deps)
 }
