@@ -63,7 +63,7 @@ describe('refused requests', () => {
       payinfo: '{"type":1,"pay_method":"","amount":"100"}', from: '1',
     }, 1001],
     ['weak identity number', '/hotel/addPlan', { order_room_id: 1, type: 2, name: '王伟', idcard: '110105199001011234', phone: '13800001111', idcard_url: '' }, 1001],
-    ['photo not ours', '/hotel/addPlan', { order_room_id: 1, type: 1, name: '王伟', idcard: '11010519900101123X', phone: '13800001111', idcard_url: 'http://elsewhere.example/a.jpg' }, 1001],
+    ['photo not ours', '/hotel/addPlan', { order_room_id: 1, type: 1, name: '王伟', idcard: '110105199001011232', phone: '13800001111', idcard_url: 'http://elsewhere.example/a.jpg' }, 1001],
     ['withdrawal of nothing', '/income/withdrawApply', { amount: '0', source: 'Mobile' }, 1001],
     ['withdrawal beyond balance', '/income/withdrawApply', { amount: '999999', source: 'Mobile' }, 1200],
     ['negative money', '/hotel/changeRoom', { date_id: 1, id: 2, price: '-5' }, 1001],

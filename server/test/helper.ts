@@ -110,3 +110,36 @@ export async function boardCells(t: TestApp, token: string, stime: string, etime
   }
   return { res, cells }
 }
+
+/** A multipart body as the app's upload sends it: text fields, then one file. */
+export function multipart(fields: Record<string, string>, file?: { name: string; type: string; bytes: Buffer }, field = 'file') {
+  const boundary = '----merchant-test-boundary'
+  const parts: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  }
+  if (file) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`))
+    parts.push(file.bytes, Buffer.from('\r\n'))
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** A 1×1 PNG. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** Uploads a picture signed as the app does; answers the envelope. */
+export async function upload(t: TestApp, token: string, bytes = PNG, type = 'image/png') {
+  const fields = sign({ token, platform: 'android', timestamp: Math.floor(t.now() / 1000) }) as unknown as Record<string, string>
+  const body = multipart(Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), { name: 'id.png', type, bytes })
+  return t.raw({ url: '/upload', payload: body.payload, headers: body.headers })
+}
+
+/** Rows straight from the database, for picking fixtures and checking what was stored. */
+export function rows<T = any>(t: TestApp, sql: string, ...params: unknown[]): T[] {
+  return t.app.db.prepare(sql).all(...params) as T[]
+}
