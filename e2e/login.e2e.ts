@@ -71,8 +71,7 @@ test('after a reload the stored login goes straight to the console', async ({ pa
   await expect(page.locator(LOGIN)).toHaveCount(0)
 })
 
-// The back arrow of an article opened from the login page does not lead back to it yet.
-test.fixme('the agreement dialog is still open after reading an article and coming back', async ({ page }) => {
+test('the agreement dialog is still open after reading an article and coming back', async ({ page }) => {
   await page.goto('/')
   const dialog = page.locator(LOGIN).locator('[data-test="protocol-dialog"]')
   await expect(dialog).toBeVisible()

@@ -14,3 +14,16 @@ test('a stored login goes straight to the console tab with the five tab texts', 
   await expect(tabs).toHaveText(['控制台', '消息', '房态', '统计', '我的'])
   await expect(page.getByRole('tab', { name: '控制台' })).toHaveAttribute('aria-selected', 'true')
 })
+
+test('the browser back closes the page on top and keeps the page below', async ({ page }) => {
+  await page.goto('/')
+  const login = page.locator('[data-page="pages/common/login"]')
+  await login.getByRole('textbox').first().fill('kept')
+  await login.locator('[data-test="protocol-dialog"]').getByRole('link', { name: '《用户协议》' }).click()
+  await expect(page.locator('[data-page="pages/common/page"]')).toBeVisible()
+  await expect(page).toHaveTitle('单页')
+  await page.goBack()
+  await expect(page.locator('[data-page="pages/common/page"]')).toHaveCount(0)
+  await expect(login.getByRole('textbox').first()).toHaveValue('kept')
+  await expect(page).toHaveTitle('登录')
+})
