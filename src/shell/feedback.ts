@@ -59,7 +59,7 @@ export const vantFeedback: Feedback = {
       message: content,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
-      confirmButtonColor: '#1f6feb',
+      confirmButtonColor: '#b45309',
       className: 'app-modal',
     }
     const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
