@@ -20,7 +20,8 @@ export function imageKind(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null 
 }
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  const maxMb = Math.max(1, Math.round(app.settings.uploadMaxBytes / 1024 / 1024))
+  const cap = app.settings.uploadMaxBytes
+  const capText = cap >= 1024 * 1024 ? `${Math.floor(cap / 1024 / 1024)}MB` : `${Math.max(1, Math.floor(cap / 1024))}KB`
 
   app.post('/upload', async (request) => {
     if (!request.isMultipart()) throw new AppError(Code.BAD_MEDIA, '请以表单方式上传图片')
@@ -39,7 +40,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       }
     } catch (e) {
       if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new AppError(Code.TOO_LARGE, `图片不能超过${maxMb}MB`)
+        throw new AppError(Code.TOO_LARGE, `图片不能超过${capText}`)
       }
       throw e
     }

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { addDays, isoWeekday } from '../lib/dates.ts'
+import { build } from '../test/helper.ts'
+
+const TODAY = '2025-03-12'
+
+describe('room prices', () => {
+  it('lists every SKU on a date, paged', async () => {
+    const t = await build()
+    const token = await t.login()
+    const first = await t.post('/price/getRoomDatePrice', { date: TODAY, page: 1, limit: 5 }, token)
+    expect(first.data.total).toBe(8)
+    expect(first.data.list).toHaveLength(5)
+    expect(first.data.list[0]).toEqual({
+      sku_id: 1,
+      room_id: 1,
+      room_name: '大床房',
+      sku_name: '标准大床',
+      date: TODAY,
+      sales_price: '288.00',
+      market_price: '398.00',
+      ticket_price: '1.00',
+      ticket_status: 1,
+    })
+    expect((await t.post('/price/getRoomDatePrice', { date: TODAY, page: 2, limit: 5 }, token)).data.list).toHaveLength(3)
+    expect((await t.post('/hotel/getSkuByRoom', { room_id: 1 }, token)).data).toEqual([
+      { id: 1, name: '标准大床' },
+      { id: 2, name: '含早大床' },
+    ])
+  })
+
+  it('changes prices over a span on the chosen weekdays only', async () => {
+    const t = await build()
+    const token = await t.login()
+    const start = addDays(TODAY, 1)
+    const end = addDays(TODAY, 14)
+    const res = await t.post('/price/add', {
+      sku_id: 2, start_date: start, end_date: end, week: '[6,7]',
+      sales_price: '499', market_price: '599.5', ticket_price: '', ticket_status: 0,
+    }, token)
+    expect([res.code, res.message]).toEqual([0, '房价设置成功，共调整4天'])
+    for (let d = start; d <= end; d = addDays(d, 1)) {
+      const entry = (await t.post('/price/getRoomDatePrice', { date: d, page: 1, limit: 10 }, token)).data.list[1]
+      const weekend = isoWeekday(d) >= 6
+      expect([d, entry.sales_price === '499.00', entry.market_price === '599.50']).toEqual([d, weekend, weekend])
+    }
+  })
+
+  it.each([
+    ['no weekday', { week: '[]' }, '请选择星期'],
+    ['weekday out of range', { week: '[0,8]' }, '请选择星期'],
+    ['zero market price', { market_price: '0' }, '请输入有效的市场价'],
+    ['empty direct price', { sales_price: '' }, '请输入有效的直订价'],
+    ['end before start', { end_date: TODAY }, '结束日期不能早于开始日期'],
+    ['past span', { start_date: addDays(TODAY, -3), end_date: TODAY }, '不能修改今天之前的房价'],
+    ['unknown SKU', { sku_id: 999 }, 'SKU不存在'],
+    ['no matching weekday in span', { start_date: '2025-03-17', end_date: '2025-03-17', week: '[2]' }, '所选日期范围内没有符合星期条件的日期'],
+  ])('refuses %s', async (_, over, message) => {
+    const t = await build()
+    const body = { sku_id: 1, start_date: addDays(TODAY, 1), end_date: addDays(TODAY, 3), week: '[1,2,3,4,5,6,7]', sales_price: '300', market_price: '400', ticket_price: '0', ticket_status: 1, ...over }
+    expect((await t.post('/price/add', body, await t.login())).message).toBe(message)
+  })
+})
