@@ -1,0 +1,56 @@
+// Order and stay status codes: the list's tabs and colours, the detail's stay texts and the
+// refund rule.
+
+export interface StatusTab {
+  /** Catalogue key of the tab label. */
+  key: string
+  /** Sent as `status`: an empty text for all orders, else the order status code. */
+  code: '' | number
+}
+
+export const ORDER_STATUS_TABS: readonly StatusTab[] = [
+  { key: 'order.orderStatus.all', code: '' },
+  { key: 'order.orderStatus.unpaid', code: 0 },
+  { key: 'order.orderStatus.unchecked', code: 1 },
+  { key: 'order.orderStatus.checked', code: 2 },
+  { key: 'order.orderStatus.checkedOut', code: 3 },
+  { key: 'order.orderStatus.cancelled', code: 4 },
+  { key: 'order.orderStatus.expired', code: 5 },
+  { key: 'order.orderStatus.reviewing', code: 6 },
+  { key: 'order.orderStatus.refunded', code: 7 },
+]
+
+const RED = '#F56C6C'
+const AMBER = '#F9AE3D'
+const BLUE = '#3C9CFF'
+const GREEN = '#5AC725'
+const GREY = '#909399'
+
+/** Colour of the status text by order status code 0 to 7. */
+const STATUS_COLOURS = [RED, AMBER, BLUE, GREEN, GREY, GREY, AMBER, GREEN]
+
+/** The colour of an order's status text; undefined (the default text colour) outside 0 to 7. */
+export function orderStatusColor(status: unknown): string | undefined {
+  if (status === null || status === undefined || status === '' || typeof status === 'boolean') return undefined
+  const code = Number(status)
+  return Number.isInteger(code) ? STATUS_COLOURS[code] : undefined
+}
+
+const STAY_STATUS_KEYS = ['pending', 'unchecked', 'checked', 'checkedOut', 'cancelled', 'expired', 'reviewing', 'refunded']
+
+/**
+ * Catalogue key of a stay state, or '' for a code outside 0 to 7. Codes are compared loosely, as
+ * the backend may send them as text.
+ */
+export function stayStatusKey(status: unknown): string {
+  const index = STAY_STATUS_KEYS.findIndex((_, code) => (status as any) == code)
+  return index < 0 ? '' : `order.detail.statusList.${STAY_STATUS_KEYS[index]}`
+}
+
+/**
+ * The refund application is offered for orders awaiting check-in that came through a channel the
+ * merchant handles itself (ids above 2); whether the backend marks it refundable does not matter.
+ */
+export function canApplyRefund(order: Record<string, unknown>): boolean {
+  return Number(order.source) > 2 && (order.status as any) == 1
+}

@@ -1,0 +1,77 @@
+// Mounting an order page for its tests: a page context, fake services and recorded feedback.
+import { vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Component } from 'vue'
+import { pageContextKey } from '@/shell/lifecycle'
+import { PageContext } from '@/shell/page-context'
+import { setFeedback, type ModalOptions } from '@/shell/feedback'
+import { common } from '@/libs/common'
+import { useAppStore } from '@/store'
+import { t } from '@/locale'
+
+export type Envelope = { code: number; message: string; data?: any }
+export const ok = (data?: unknown, message = '操作成功'): Promise<Envelope> => Promise.resolve({ code: 0, message, data })
+/** The request layer has shown the message by the time it rejects. */
+export const refused = (): Promise<never> => Promise.reject(undefined)
+
+export interface Harness {
+  toasts: { title: string; icon?: string }[]
+  modals: ModalOptions[]
+  modalAnswer: boolean
+  navigateBack: ReturnType<typeof vi.fn>
+  navigateTo: ReturnType<typeof vi.fn>
+}
+
+export function harness(): Harness {
+  const h: Harness = { toasts: [], modals: [], modalAnswer: true, navigateBack: vi.fn(), navigateTo: vi.fn() }
+  setFeedback({
+    toast: (o) => void h.toasts.push({ title: o.title, icon: o.icon }),
+    hideToast: () => {},
+    showLoading: () => {},
+    hideLoading: () => {},
+    modal: async (o) => {
+      h.modals.push(o)
+      return { confirm: h.modalAnswer, cancel: !h.modalAnswer }
+    },
+    hideKeyboard: () => {},
+  })
+  return h
+}
+
+const mounted: { unmount(): void }[] = []
+
+/** Unmounts every page mounted since the last call (pages are attached to the document). */
+export function unmountAll(): void {
+  while (mounted.length) mounted.pop()!.unmount()
+}
+
+export async function mountPage(
+  page: Component,
+  path: string,
+  h: Harness,
+  api: unknown,
+  query: Record<string, string> = {},
+  token = 'tok',
+) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  useAppStore().setUserToken(token)
+  const ctx = new PageContext({ id: 1, path, query, isTab: false } as any)
+  const wrapper = mount(page, {
+    attachTo: document.body,
+    global: {
+      plugins: [pinia],
+      config: {
+        globalProperties: { $api: api, $common: { ...common, navigateBack: h.navigateBack, navigateTo: h.navigateTo }, $config: {}, $t: t } as any,
+      },
+      provide: { [pageContextKey as symbol]: ctx },
+      stubs: { TitleBar: true },
+    },
+  })
+  mounted.push(wrapper)
+  ctx.fire('load', query)
+  ctx.fire('show')
+  await flushPromises()
+  return { wrapper, ctx }
+}
