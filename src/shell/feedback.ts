@@ -36,20 +36,39 @@ export interface Feedback {
   hideKeyboard(): void
 }
 
+/**
+ * What the one toast slot shows. A message (success or error text) wins over
+ * the loading indicator: a reload started right after a save neither replaces
+ * the save's message nor closes it when its answer arrives.
+ */
+const slot = { kind: 'none' as 'none' | 'loading' | 'message', messageUntil: 0 }
+
 export const vantFeedback: Feedback = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
     const common = { message: title, duration, forbidClick: mask }
+    if (icon === 'loading') {
+      slot.kind = 'loading'
+      showLoadingToast(common)
+      return
+    }
+    slot.kind = 'message'
+    slot.messageUntil = duration > 0 ? Date.now() + duration : Infinity
     if (icon === 'success') showSuccessToast(common)
-    else if (icon === 'loading') showLoadingToast(common)
     else showToast(common)
   },
   hideToast() {
+    slot.kind = 'none'
+    slot.messageUntil = 0
     closeToast()
   },
   showLoading({ title, mask = false }) {
+    if (slot.kind === 'message' && Date.now() < slot.messageUntil) return
+    slot.kind = 'loading'
     showLoadingToast({ message: title, duration: 0, forbidClick: mask })
   },
   hideLoading() {
+    if (slot.kind !== 'loading') return
+    slot.kind = 'none'
     closeToast()
   },
   async modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定' }) {
