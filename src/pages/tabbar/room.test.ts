@@ -1,0 +1,390 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { events } from '@/shell/events'
+import { i18n } from '@/locale'
+import RoomPage from './room.vue'
+import { mountPage, type Reply } from './tab-test-kit'
+
+const DATES = [{ date: '2025-03-01' }, { date: '2025-03-02' }]
+const ANSWER = {
+  date: DATES,
+  room: [
+    {
+      id: 1,
+      name: '大床房',
+      item: [
+        { id: 101, sn: 'A101', room_id: 1, date: [{ id: 5001, date: '2025-03-02', status: 1, realname: '张三' }] },
+        {
+          id: 102,
+          sn: 'A102',
+          room_id: 1,
+          date: [
+            { id: 5002, date: '2025-03-01', status: 2, realname: '李四' },
+            { id: 5003, date: '2025-03-02', status: 5, realname: '' },
+          ],
+        },
+        {
+          id: 103,
+          sn: 'A103',
+          room_id: 1,
+          date: [
+            { id: 5004, date: '2025-03-01', status: 0, realname: '' },
+            { id: 5005, date: '2025-03-02', status: 4, realname: '王五' },
+          ],
+        },
+      ],
+    },
+    { id: 2, name: '双床房', item: [{ id: 201, sn: 'B201', room_id: 2, date: [{ id: 6001, date: '2025-03-01', status: 9, realname: '' }] }] },
+  ],
+}
+const ALL = { user: { purview: ['orderAdd', 'lockRoom'] } }
+const AVAILABLE = [
+  { name: '套房', room_id: 3, list: [{ id: 301, sn: 'C301', name: '海景套房' }, { id: 302, sn: 'C302', name: '山景套房' }] },
+  { name: '无房号', list: [] },
+]
+
+let current: VueWrapper | undefined
+afterEach(async () => {
+  current?.unmount()
+  current = undefined
+  events.off('refreshRoomStatus')
+  await i18n.use('zh-cn')
+})
+
+async function open(replies: Record<string, Reply | ((r: any) => Reply)> = {}, token = 'tok', userInfo = ALL) {
+  const page = await mountPage(RoomPage, {
+    path: 'pages/tabbar/room',
+    token,
+    userInfo,
+    replies: {
+      'hotel.getHotelRoomStatus': { data: ANSWER },
+      'user.getUserInfo': { data: userInfo },
+      'hotel.Lockroom': { data: null, message: '锁房成功' },
+      'hotel.LockroomUnlock': { data: null, message: '解锁成功' },
+      'hotel.reservationorder': { data: null, message: '取消成功' },
+      'hotel.overthrow': { data: null, message: '退房成功' },
+      'hotel.getAvailableroomslist': { data: AVAILABLE },
+      'hotel.changeRoomlist': { data: null, message: '换房成功' },
+      ...replies,
+    },
+  })
+  current = page.wrapper
+  const cell = (label: string) => {
+    const found = page.wrapper.findAll('button.room-grid__cell').find((b) => b.attributes('aria-label') === label)
+    if (!found) throw new Error(`no cell "${label}"`)
+    return found
+  }
+  const dialog = (id: string) => page.wrapper.find(`[aria-labelledby="room-dialog-${id}"]`)
+  const isOpen = (id: string) => dialog(id).exists() && (dialog(id).element as HTMLElement).style.display !== 'none'
+  const press = async (id: string, text: string) => {
+    const button = dialog(id).findAll('button').find((b) => b.text() === text)
+    if (!button) throw new Error(`no button ${text} in ${id}`)
+    await button.trigger('click')
+    await flushPromises()
+  }
+  const loads = () => page.sent('hotel.getHotelRoomStatus').length
+  return { ...page, cell, dialog, isOpen, press, loads }
+}
+
+describe('loading the board', () => {
+  it('sets the 17-date range once and loads on build and on every show, with the user record', async () => {
+    const page = await open()
+    const [first] = page.sent('hotel.getHotelRoomStatus')
+    expect(Object.keys(first!)).toEqual(['stime', 'etime', 'keyword'])
+    expect(first!.keyword).toBe('')
+    expect((Date.parse(first!.etime as string) - Date.parse(first!.stime as string)) / 86_400_000).toBe(16)
+    expect(page.loads()).toBe(2) // built, then shown
+    expect(page.sent('user.getUserInfo')).toHaveLength(1)
+    await page.show()
+    expect(page.sent('hotel.getHotelRoomStatus')).toEqual([first, first, first])
+    expect(page.sent('user.getUserInfo')).toHaveLength(2)
+  })
+
+  it('without a token loads nothing and hides both header buttons', async () => {
+    const page = await open({}, '', ALL)
+    expect(page.calls).toEqual([])
+    expect(page.wrapper.find('.board__actions').exists()).toBe(false)
+  })
+
+  it.each([
+    { purview: ['orderAdd', 'lockRoom'], buttons: ['新增订单', '锁房'] },
+    { purview: ['orderAdd'], buttons: ['新增订单'] },
+    { purview: ['lockRoom', 'remind'], buttons: ['锁房'] },
+    { purview: [], buttons: [] },
+  ])('header buttons for $purview', async ({ purview, buttons }) => {
+    const page = await open({}, 'tok', { user: { purview } })
+    expect(page.wrapper.findAll('.board__action').map((b) => b.text())).toEqual(buttons)
+  })
+
+  it('draws the rows of the selected type with one named cell per room and date', async () => {
+    const page = await open()
+    const labels = page.wrapper.findAll('button.room-grid__cell').map((b) => b.attributes('aria-label'))
+    expect(labels).toEqual([
+      'A101 2025-03-01 空闲',
+      'A101 2025-03-02 张三 已预订',
+      'A102 2025-03-01 李四 入住中',
+      'A102 2025-03-02 锁房',
+      'A103 2025-03-01 订单锁房',
+      'A103 2025-03-02 王五 已退房',
+    ])
+    expect(page.cell('A102 2025-03-01 李四 入住中').attributes('style')).toMatch(/background: (#409EFF|rgb\(64, 158, 255\))/i)
+    expect(page.cell('A101 2025-03-01 空闲').attributes('style')).toBeUndefined()
+    expect(page.wrapper.find('.room-grid__head').text()).toContain('03-01周六')
+  })
+
+  it('keeps the selected position across reloads, and falls back to the first type when the answer holds fewer', async () => {
+    let answer: typeof ANSWER = ANSWER
+    const page = await open({ 'hotel.getHotelRoomStatus': () => ({ data: answer }) })
+    await page.wrapper.findAll('.van-tab')[1].trigger('click')
+    expect(page.wrapper.find('button.room-grid__cell').attributes('aria-label')).toBe('B201 2025-03-01')
+
+    // The types come back in the other order: the second position stays selected.
+    answer = { ...ANSWER, room: [ANSWER.room[1], ANSWER.room[0]] }
+    events.emit('refreshRoomStatus')
+    await flushPromises()
+    expect(page.wrapper.find('button.room-grid__cell').attributes('aria-label')).toBe('A101 2025-03-01 空闲')
+    expect(page.wrapper.findAll('.van-tab')[1].classes()).toContain('van-tab--active')
+
+    answer = { ...ANSWER, room: [ANSWER.room[1]] }
+    events.emit('refreshRoomStatus')
+    await flushPromises()
+    expect(page.wrapper.find('button.room-grid__cell').attributes('aria-label')).toBe('B201 2025-03-01')
+    expect(page.wrapper.findAll('.van-tab')[0].classes()).toContain('van-tab--active')
+
+    answer = { date: DATES, room: [] }
+    events.emit('refreshRoomStatus')
+    await flushPromises()
+    expect(page.wrapper.findAll('button.room-grid__cell')).toHaveLength(0)
+  })
+
+  it('a show sets the window title in the current language', async () => {
+    const page = await open()
+    await i18n.use('en-us')
+    await page.show()
+    expect(document.title).toBe('Room')
+  })
+})
+
+describe('status dialogs', () => {
+  it.each(['A103 2025-03-01 订单锁房', 'A103 2025-03-02 王五 已退房'])('a tap on "%s" opens nothing', async (label) => {
+    const page = await open()
+    await page.cell(label).trigger('click')
+    for (const id of ['free', 'locked', 'booked', 'in-house']) expect(page.isOpen(id)).toBe(false)
+  })
+
+  it('a code outside the table opens nothing', async () => {
+    const page = await open()
+    await page.wrapper.findAll('.van-tab')[1].trigger('click')
+    await page.cell('B201 2025-03-01').trigger('click')
+    for (const id of ['free', 'locked', 'booked', 'in-house']) expect(page.isOpen(id)).toBe(false)
+  })
+
+  const operations = [
+    { cell: 'A101 2025-03-01 空闲', dialog: 'free', button: '锁房', fn: 'hotel.Lockroom', record: { room_id: 101, sdate: '2025-03-01', edate: '2025-03-01' }, message: '锁房成功' },
+    { cell: 'A102 2025-03-02 锁房', dialog: 'locked', button: '解锁', fn: 'hotel.LockroomUnlock', record: { date_id: 5003 }, message: '解锁成功' },
+    { cell: 'A101 2025-03-02 张三 已预订', dialog: 'booked', button: '取消订单', fn: 'hotel.reservationorder', record: { date_id: 5001 }, message: '取消成功' },
+    { cell: 'A102 2025-03-01 李四 入住中', dialog: 'in-house', button: '退房', fn: 'hotel.overthrow', record: { date_id: 5002 }, message: '退房成功' },
+  ]
+
+  it.each(operations)('$dialog: "$button" sends once, closes, reloads and shows the message', async ({ cell, dialog, button, fn, record, message }) => {
+    const page = await open()
+    await page.cell(cell).trigger('click')
+    expect(page.isOpen(dialog)).toBe(true)
+    expect(page.dialog(dialog).text()).toContain('房间状态')
+    const before = page.loads()
+    await page.press(dialog, button)
+    expect(page.sent(fn)).toEqual([record])
+    expect(page.isOpen(dialog)).toBe(false)
+    expect(page.loads()).toBe(before + 1)
+    expect(page.toasts).toEqual([{ title: message, icon: 'success' }])
+  })
+
+  it.each(operations)('$dialog: a failed "$button" keeps the dialog open and the board as it was', async ({ cell, dialog, button, fn }) => {
+    const page = await open({ [fn]: { fail: '操作失败' } })
+    await page.cell(cell).trigger('click')
+    const before = page.loads()
+    await page.press(dialog, button)
+    expect(page.isOpen(dialog)).toBe(true)
+    expect(page.loads()).toBe(before)
+    expect(page.toasts).toEqual([]) // the request layer shows the message, not the page
+  })
+
+  it.each([
+    { cell: 'A101 2025-03-01 空闲', dialog: 'free', button: '新增订单', url: 'pages/order/add?start_date=2025-03-01&room_id=1&room_item_id=101' },
+    { cell: 'A102 2025-03-02 锁房', dialog: 'locked', button: '新增订单', url: 'pages/order/add?start_date=2025-03-02&room_id=1&room_item_id=102&Unlockstatus=5003' },
+    { cell: 'A101 2025-03-02 张三 已预订', dialog: 'booked', button: '查看房间', url: 'pages/room/room_status?plan_id=5001' },
+    { cell: 'A102 2025-03-01 李四 入住中', dialog: 'in-house', button: '查看房间', url: 'pages/room/room_status?plan_id=5002' },
+  ])('$dialog: "$button" opens $url and leaves the dialog open', async ({ cell, dialog, button, url }) => {
+    const page = await open()
+    await page.cell(cell).trigger('click')
+    await page.press(dialog, button)
+    expect(page.navigateTo).toHaveBeenCalledWith(url)
+    expect(page.isOpen(dialog)).toBe(true)
+  })
+
+  it('"取消" only closes; a show closes the four status dialogs but not the change-room one', async () => {
+    const page = await open()
+    await page.cell('A101 2025-03-01 空闲').trigger('click')
+    await page.press('free', '取消')
+    expect(page.isOpen('free')).toBe(false)
+    expect(page.calls.filter((c) => c.fn === 'hotel.Lockroom')).toEqual([])
+
+    await page.cell('A101 2025-03-02 张三 已预订').trigger('click')
+    await page.show()
+    expect(page.isOpen('booked')).toBe(false)
+
+    await page.cell('A102 2025-03-01 李四 入住中').trigger('click')
+    await page.press('in-house', '换房')
+    await page.show()
+    expect(page.isOpen('in-house')).toBe(false)
+    expect(page.isOpen('exchange')).toBe(true)
+  })
+
+  it('the header buttons open the new-order and room lock pages', async () => {
+    const page = await open()
+    const [add, lock] = page.wrapper.findAll('.board__action')
+    await add.trigger('click')
+    await lock.trigger('click')
+    expect(page.navigateTo.mock.calls).toEqual([['pages/order/add'], ['pages/order/lock_room']])
+  })
+})
+
+describe('change room', () => {
+  async function openExchange(replies: Record<string, Reply> = {}) {
+    const page = await open(replies)
+    await page.cell('A102 2025-03-01 李四 入住中').trigger('click')
+    await page.press('in-house', '换房')
+    // Opens a picker through its row, then confirms the option at a position.
+    const pick = async (which: 0 | 1, index: number) => {
+      const title = which === 0 ? '选择房型' : '选择房间'
+      const row = page.dialog('exchange').findAll('button.exchange__row').find((r) => r.text().startsWith(title))!
+      await row.trigger('click')
+      const picker = page.wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.props('title') === title)!
+      picker.vm.$emit('confirm', { selectedIndexes: [index], selectedOptions: [], selectedValues: [] })
+      await flushPromises()
+    }
+    const rows = () =>
+      page
+        .dialog('exchange')
+        .findAll('.exchange__row')
+        .map((r) => r.findAll('.exchange__label, .exchange__value, .van-radio').map((part) => part.text()).join(' '))
+    const choose = async (answer: '是' | '否') => {
+      const radio = page.dialog('exchange').findAll('.van-radio').find((r) => r.text() === answer)!
+      await radio.trigger('click')
+    }
+    const amount = () => page.dialog('exchange').find('input')
+    return { ...page, pick, rows, choose, amount }
+  }
+
+  it('opens over the in-house dialog with the offered types; checks in order; sends the choice and closes both', async () => {
+    const page = await openExchange()
+    expect(page.sent('hotel.getAvailableroomslist')).toEqual([{ date_id: 5002 }])
+    expect(page.isOpen('exchange')).toBe(true)
+    expect(page.isOpen('in-house')).toBe(true)
+    expect(page.rows()).toEqual(['选择房型 请选择房型', '是否补差价 是 否'])
+
+    const errors: string[] = []
+    const confirm = async () => {
+      await page.press('exchange', '确定')
+      errors.push(page.toasts.at(-1)?.title ?? '')
+    }
+    await confirm()
+    await page.pick(0, 0)
+    expect(page.rows()).toEqual(['选择房型 套房', '选择房间 请选择房间', '是否补差价 是 否'])
+    await confirm()
+    await page.pick(1, 1)
+    expect(page.rows()[1]).toBe('选择房间 C302')
+    await confirm()
+    expect(errors).toEqual(['请选择房型', '请选择房号', '是否补差'])
+    expect(page.toasts.every((x) => x.icon === 'none')).toBe(true)
+    expect(page.sent('hotel.changeRoomlist')).toEqual([])
+
+    await page.choose('是')
+    await page.amount().setValue('88')
+    const before = page.loads()
+    await page.press('exchange', '确定')
+    expect(page.sent('hotel.changeRoomlist')).toEqual([{ date_id: 5002, id: 302, price: '88' }])
+    expect(page.isOpen('exchange')).toBe(false)
+    expect(page.isOpen('in-house')).toBe(false)
+    expect(page.loads()).toBe(before + 1)
+    expect(page.toasts.at(-1)).toEqual({ title: '换房成功', icon: 'success' })
+
+    // The compensation choice and amount were cleared with the success.
+    await page.cell('A102 2025-03-01 李四 入住中').trigger('click')
+    await page.press('in-house', '换房')
+    await page.choose('是')
+    expect((page.amount().element as HTMLInputElement).value).toBe('')
+  })
+
+  it('a type without a room type id offers no room row; a changed type clears the chosen room', async () => {
+    const page = await openExchange()
+    await page.pick(0, 0)
+    await page.pick(1, 0)
+    await page.pick(0, 1)
+    expect(page.rows()).toEqual(['选择房型 无房号', '是否补差价 是 否'])
+    await page.choose('否')
+    await page.press('exchange', '确定')
+    expect(page.toasts.at(-1)?.title).toBe('请选择房号')
+  })
+
+  it.each([
+    { answer: '否' as const, typed: '30', price: 0 },
+    { answer: '是' as const, typed: '', price: 0 },
+  ])('"$answer" with "$typed" typed sends price $price', async ({ answer, typed, price }) => {
+    const page = await openExchange()
+    await page.pick(0, 0)
+    await page.pick(1, 0)
+    await page.choose('是')
+    await page.amount().setValue(typed)
+    await page.choose(answer)
+    await page.press('exchange', '确定')
+    expect(page.sent('hotel.changeRoomlist')).toEqual([{ date_id: 5002, id: 301, price }])
+  })
+
+  it('a failed change keeps the dialog with its choices and does not reload', async () => {
+    const page = await openExchange({ 'hotel.changeRoomlist': { fail: '房间不可用' } })
+    await page.pick(0, 0)
+    await page.pick(1, 0)
+    await page.choose('否')
+    const before = page.loads()
+    await page.press('exchange', '确定')
+    expect(page.isOpen('exchange')).toBe(true)
+    expect(page.rows()).toEqual(['选择房型 套房', '选择房间 C301', '是否补差价 是 否'])
+    expect(page.loads()).toBe(before)
+  })
+
+  it('a failed offer opens nothing', async () => {
+    const page = await openExchange({ 'hotel.getAvailableroomslist': { fail: '无可用房间' } })
+    expect(page.isOpen('exchange')).toBe(false)
+    expect(page.isOpen('in-house')).toBe(true)
+  })
+
+  it('cancelling clears the choices and closes both dialogs, but the amount typed comes back with "是"', async () => {
+    const page = await openExchange()
+    await page.pick(0, 0)
+    await page.pick(1, 0)
+    await page.choose('是')
+    await page.amount().setValue('20')
+    await page.press('exchange', '取消')
+    expect(page.isOpen('exchange')).toBe(false)
+    expect(page.isOpen('in-house')).toBe(false)
+
+    await page.cell('A102 2025-03-01 李四 入住中').trigger('click')
+    await page.press('in-house', '换房')
+    expect(page.rows()).toEqual(['选择房型 请选择房型', '是否补差价 是 否'])
+    await page.choose('是')
+    expect((page.amount().element as HTMLInputElement).value).toBe('20')
+  })
+
+  it('closing by the overlay runs the same cancel steps', async () => {
+    const page = await openExchange()
+    await page.pick(0, 0)
+    await page.choose('否')
+    const overlays = page.wrapper.findAll('.van-overlay[role="button"]').filter((o) => (o.element as HTMLElement).style.display !== 'none')
+    expect(overlays).toHaveLength(1)
+    await overlays[0].trigger('click')
+    await flushPromises()
+    expect(page.isOpen('exchange')).toBe(false)
+    expect(page.isOpen('in-house')).toBe(false)
+  })
+})
