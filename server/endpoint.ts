@@ -12,12 +12,17 @@ export interface EndpointContext<B> {
   request: FastifyRequest
 }
 
+/** An envelope already serialised, for answers that are built once and sent many times. */
+export class EnvelopeText {
+  constructor(readonly text: string) {}
+}
+
 export interface EndpointDef<P extends Props> {
   path: string
   body?: P
   public?: boolean
   permission?: Permission
-  handler(ctx: EndpointContext<Infer<P>>): Envelope | Promise<Envelope>
+  handler(ctx: EndpointContext<Infer<P>>): Envelope | EnvelopeText | Promise<Envelope | EnvelopeText>
 }
 
 export function endpoint<P extends Props>(app: FastifyInstance, def: EndpointDef<P>): void {
@@ -27,8 +32,11 @@ export function endpoint<P extends Props>(app: FastifyInstance, def: EndpointDef
       schema: { body: objectSchema(def.body ?? {}) },
       config: { signed: true, public: def.public ?? false, permission: def.permission },
     },
-    async (request) =>
-      def.handler({ body: request.body as Infer<P>, user: request.user as AuthUser, request }),
+    async (request, reply) => {
+      const answer = await def.handler({ body: request.body as Infer<P>, user: request.user as AuthUser, request })
+      if (answer instanceof EnvelopeText) return reply.type('application/json; charset=utf-8').send(answer.text)
+      return answer
+    },
   )
 }
 

@@ -138,7 +138,8 @@ CREATE TABLE IF NOT EXISTS room_days (
   price INTEGER NOT NULL DEFAULT 0,
   UNIQUE (room_item_id, date)
 );
-CREATE INDEX IF NOT EXISTS room_days_date ON room_days(date);
+-- Covers the board's scan of a span of dates.
+CREATE INDEX IF NOT EXISTS room_days_span ON room_days(date, room_item_id, status, order_room_id);
 CREATE INDEX IF NOT EXISTS room_days_order_room ON room_days(order_room_id);
 
 CREATE TABLE IF NOT EXISTS payments (

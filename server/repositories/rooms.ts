@@ -22,6 +22,7 @@ interface ItemRow {
 
 export class RoomsRepository {
   private readonly q: Record<string, Statement>
+  private readonly boardCache = new Map<string, { generation: string; board: ReturnType<RoomsRepository['buildBoard']> }>()
 
   constructor(private readonly ctx: RepoContext) {
     const db = ctx.db
@@ -32,9 +33,14 @@ export class RoomsRepository {
         WHERE (? = '' OR sn LIKE ? ESCAPE '\\') ORDER BY room_type_id, sort, id`),
       allItems: db.prepare('SELECT id, sn, room_type_id AS room_id, name FROM room_items ORDER BY room_type_id, sort, id'),
       item: db.prepare('SELECT id, sn, room_type_id AS room_id, name FROM room_items WHERE id = ?'),
-      boardDays: db.prepare(`SELECT rd.id, rd.room_item_id, rd.date, rd.status,
-          COALESCE((SELECT p.name FROM plans p WHERE p.order_room_id = rd.order_room_id ORDER BY p.id LIMIT 1), '') AS realname
-        FROM room_days rd WHERE rd.date BETWEEN ? AND ? ORDER BY rd.room_item_id, rd.date`),
+      boardDays: db
+        .prepare('SELECT id, room_item_id, date, status, order_room_id FROM room_days WHERE date BETWEEN ? AND ? ORDER BY date')
+        .raw(),
+      boardNames: db
+        .prepare(`SELECT r.id, (SELECT p.name FROM plans p WHERE p.order_room_id = r.id ORDER BY p.id LIMIT 1) FROM order_rooms r
+          WHERE r.id IN (SELECT order_room_id FROM room_days WHERE date BETWEEN ? AND ?)`)
+        .raw(),
+      changes: db.prepare('SELECT total_changes()').pluck(),
       day: db.prepare('SELECT * FROM room_days WHERE id = ?'),
       dayAt: db.prepare('SELECT * FROM room_days WHERE room_item_id = ? AND date = ?'),
       insertDay: db.prepare('INSERT INTO room_days (room_item_id, date, status, order_room_id, price) VALUES (?, ?, ?, ?, ?)'),
@@ -71,22 +77,32 @@ export class RoomsRepository {
     return this.q.day.get(id) as RoomDayRow | undefined
   }
 
-  /** The board: every room type with its room items and their room-days in the span. */
+  /**
+   * The board: every room type with its room items and their room-days in the span. Every
+   * staff phone reloads it on each show, so answers are kept until the database changes:
+   * a write on this connection moves total_changes(), one from elsewhere data_version.
+   */
   board(first: string, last: string, keyword: string) {
+    const key = `${first}|${last}|${keyword}`
+    const generation = `${this.q.changes.get() as number}|${this.ctx.db.pragma('data_version', { simple: true }) as number}`
+    const cached = this.boardCache.get(key)
+    if (cached && cached.generation === generation) return cached.board
+    const board = this.buildBoard(first, last, keyword)
+    if (this.boardCache.size >= 32) this.boardCache.clear()
+    this.boardCache.set(key, { generation, board })
+    return board
+  }
+
+  /** The board read afresh from the database, without the cache. */
+  buildBoard(first: string, last: string, keyword: string) {
     const dates = dateSpan(first, last).map((date) => ({ date }))
     const items = (keyword ? this.q.items.all(keyword, likePattern(keyword)) : this.q.allItems.all()) as ItemRow[]
-    const days = this.q.boardDays.all(first, last) as {
-      id: number
-      room_item_id: number
-      date: string
-      status: number
-      realname: string
-    }[]
+    const names = new Map(this.q.boardNames.all(first, last) as [number, string | null][])
     const byItem = new Map<number, { id: number; date: string; status: number; realname: string }[]>()
-    for (const d of days) {
-      let list = byItem.get(d.room_item_id)
-      if (!list) byItem.set(d.room_item_id, (list = []))
-      list.push({ id: d.id, date: d.date, status: d.status, realname: d.realname })
+    for (const [id, itemId, date, status, orderRoomId] of this.q.boardDays.all(first, last) as [number, number, string, number, number | null][]) {
+      let list = byItem.get(itemId)
+      if (!list) byItem.set(itemId, (list = []))
+      list.push({ id, date, status, realname: (orderRoomId !== null && names.get(orderRoomId)) || '' })
     }
     const room = this.types().map((t) => ({
       id: t.id,

@@ -50,6 +50,8 @@ describe('room board', () => {
     const token = await t.login('frontdesk')
     const day = addDays(TODAY, 2)
     const room = freeRoom(t, day, day)
+    // A board read just before must not be answered again after the change.
+    expect((await board(t, token)).some((c) => c.roomItemId === room.id && c.date === day)).toBe(false)
     const lock = await t.post('/hotel/roomLock', { room_id: room.id, sdate: day, edate: day }, token)
     expect([lock.code, lock.message]).toEqual([0, '锁房成功，共锁定1间夜'])
     const cell = (await board(t, token)).find((c) => c.roomItemId === room.id && c.date === day)!
@@ -194,11 +196,14 @@ describe('room-date detail', () => {
   it('refuses check-in before the arrival date and edits a guest who has not arrived', async () => {
     const t = await build()
     const token = await t.login()
-    const s = stay(t, `rd.status = 1 AND r.start > '${TODAY}'`)
+    const s = stay(t, `rd.status = 1 AND r.start > '${TODAY}' AND rd.date <= '${LAST}'`)
     const plan = (await t.post('/hotel/roomDateDetail', { date_id: s.date_id }, token)).data.plan_info[0]
     const res = await t.post('/hotel/checkin', { type: 2, name: '林晓明', idcard: '110105199003071239', phone: '13912345678', plan_id: plan.id, idcard_url: '' }, token)
     expect(res.message).toBe(`未到入住日期（${s.start}），暂不能办理入住`)
+    const cell = async () => (await board(t, token)).find((c) => c.id === s.date_id)!
+    expect((await cell()).realname).not.toBe('新名字')
     expect((await t.post('/hotel/editPlan', { name: '新名字', phone: '13600001111', plan_id: plan.id }, token)).code).toBe(0)
+    expect((await cell()).realname).toBe('新名字')
     const after = (await t.post('/hotel/roomDateDetail', { date_id: s.date_id }, token)).data.plan_info[0]
     expect(after).toMatchObject({ name: '新名字', phone: '13600001111', status: 1 })
   })

@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { endpoint } from '../endpoint.ts'
+import { endpoint, EnvelopeText } from '../endpoint.ts'
 import { requireIdNumber, requireMobile, requireNotPast, requireSpan, requireText } from '../lib/checks.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
 import { toCents } from '../lib/money.ts'
@@ -47,12 +47,17 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
     return { type: body.type, name, idcard, phone, idcard_url: photo }
   }
 
+  // The board object stays the same while the database does not change, so its text is kept with it.
+  const boardTexts = new WeakMap<object, EnvelopeText>()
   endpoint(app, {
     path: '/hotel/roomStatus',
     body: { stime: s.date(), etime: s.date(), keyword: s.optional(s.text(32)) },
     handler({ body }) {
       requireSpan(body.stime, body.etime, 62)
-      return ok(rooms.board(body.stime, body.etime, (body.keyword ?? '').trim()), '获取成功')
+      const board = rooms.board(body.stime, body.etime, (body.keyword ?? '').trim())
+      let text = boardTexts.get(board)
+      if (!text) boardTexts.set(board, (text = new EnvelopeText(JSON.stringify(ok(board, '获取成功')))))
+      return text
     },
   })
 
