@@ -23,6 +23,8 @@ describe('the contract', () => {
     const res = await t.post('/getSystemInfo')
     expect(res.headers['access-control-allow-origin']).toBe('*')
     expect(res.data).toEqual({ telphone: expect.any(String), kf_time: expect.any(String) })
+    const refused = await t.post('/hotel/roomStatus', {})
+    expect([refused.code, refused.headers['access-control-allow-origin']]).toEqual([1100, '*'])
   })
 
   it('accepts every locale header, including none', async () => {
