@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach } from 'vitest'
+import { afterAll, afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { sign } from '../../src/libs/api/signature.ts'
 import { buildApp } from '../app.ts'
@@ -48,6 +48,11 @@ function seededTemplate(): Promise<string> {
   })()
   return template
 }
+
+afterAll(async () => {
+  if (template) fs.rmSync(await template, { recursive: true, force: true })
+  template = undefined
+})
 
 const open: TestApp[] = []
 afterEach(async () => {
