@@ -6,22 +6,33 @@ import { emptyStack } from './shell/stack'
 import { STATE_STORAGE_KEY } from './store'
 import { tabBar } from './shell/tab-bar'
 
+let previous: { unmount(): void } | undefined
+
+/** Requests that belong to the after-agreement start-up, which must not run at launch. */
+const startupPaths = ['/appUpdate', '/getSystemInfo']
+
 async function startWith(saved: Record<string, string>) {
+  previous?.unmount()
   localStorage.clear()
   for (const [k, v] of Object.entries(saved)) localStorage.setItem(k, v)
   document.body.innerHTML = '<div id="app"></div>'
   navigator.state.value = emptyStack
   navigator.contexts.clear()
-  const fetchFn = vi.fn(async () => new Response('{"code":0}'))
+  const fetchFn = vi.fn(async (url: string) => {
+    const data = url.endsWith('/shop/info') ? { user: { username: 'demo', purview: [] }, shop: { name: 'x' } } : {}
+    return new Response(JSON.stringify({ code: 0, message: '', data }))
+  })
   const device = createSimulatedDevice('android12')
   const started = await bootstrap({ device, target: '#app', fetch: fetchFn as unknown as typeof fetch })
+  previous = started.app
   // let the entry page choose, and the tab texts settle
   await vi.waitFor(() => {
     const routes = navigator.getCurrentPages().map((p) => p.route)
     expect(routes.length > 0 && !routes.includes('pages/common/start')).toBe(true)
   }, { timeout: 5000 })
   await new Promise((r) => setTimeout(r, 30))
-  return { ...started, fetchFn }
+  const sentPaths = () => fetchFn.mock.calls.map(([url]) => new URL(String(url), 'http://x').pathname)
+  return { ...started, fetchFn, sentPaths }
 }
 
 describe('start-up', () => {
@@ -37,14 +48,15 @@ describe('start-up', () => {
     expect(tabBar.texts).toEqual(['控制台', '消息', '房态', '统计', '我的'])
   })
 
-  it('a stored token goes straight to the console tab, in the stored language, with no request', async () => {
-    const { fetchFn, store } = await startWith({
+  it('a stored token goes straight to the console tab, in the stored language, without the start-up requests', async () => {
+    const { sentPaths, store } = await startWith({
       [STATE_STORAGE_KEY]: JSON.stringify({ userToken: 'tok', userInfo: { user: { username: 'demo' } }, platform: 'android' }),
       locale: 'en-us',
     })
     expect(navigator.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/console'])
     expect(store.userInfo.user?.username).toBe('demo')
-    expect(fetchFn).not.toHaveBeenCalled()
+    // the console loads its own data; the update check and the system information wait for the agreement
+    expect(sentPaths().filter((p) => startupPaths.includes(p))).toEqual([])
     expect(tabBar.texts).toEqual(['Console', 'Message', 'Room', 'Stats', 'Mine'])
     expect(document.documentElement.lang).toBe('en')
   })

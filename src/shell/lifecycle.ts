@@ -3,6 +3,7 @@ import { inject, type InjectionKey } from 'vue'
 import type { HookName, PageContext, PageOps } from './page-context'
 import type { Query } from './stack'
 import { events, type EventListener } from './events'
+import { navigator } from './navigator'
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('page')
 
@@ -25,6 +26,12 @@ export const onShow = hook('show') as (fn: () => void) => void
 export const onHide = hook('hide') as (fn: () => void) => void
 export const onReady = hook('ready') as (fn: () => void) => void
 export const onUnload = hook('unload') as (fn: () => void) => void
+
+/** Sets this page's window title (the browser's document title while it is on top). */
+export function usePageTitle(): (title: string) => void {
+  const ctx = usePageContext()
+  return (title: string) => navigator.setTitle(ctx, title)
+}
 
 /** Exposes named operations (such as `init` and `loadData`) to the back rule. */
 export function definePageOps(ops: PageOps): void {

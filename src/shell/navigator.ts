@@ -1,6 +1,6 @@
 // The page framework's navigation: resolves registered pages, runs the guard,
 // applies the stack model and dispatches page lifecycle hooks.
-import { shallowRef, markRaw, reactive, type Component } from 'vue'
+import { shallowRef, markRaw, reactive, ref, type Component } from 'vue'
 import * as model from './stack'
 import { PageContext } from './page-context'
 import { findPage, normalizePath } from '@/router/pages'
@@ -54,6 +54,8 @@ export class Navigator {
   readonly contexts = new Map<number, PageContext>()
   /** Page id → animation name for the page's entrance. */
   readonly animations = reactive(new Map<number, { type: string; duration: number }>())
+  /** Bumped when a page changes its window title, so the view re-reads it. */
+  readonly titleVersion = ref(0)
   private guard: Guard = () => true
   /** Serialises page changes: each waits for the one before. */
   private queue: Promise<void> = Promise.resolve()
@@ -98,6 +100,12 @@ export class Navigator {
       this.contexts.set(entry.id, ctx)
     }
     return ctx
+  }
+
+  /** Sets the window title of a living page (shown while it is on top). */
+  setTitle(ctx: PageContext, title: string): void {
+    ctx.title = title
+    this.titleVersion.value++
   }
 
   /** Settles once every page change asked for so far has been applied. */

@@ -8,6 +8,8 @@ export class PageContext {
   readonly hooks: Record<HookName, Array<(arg?: any) => void>> = { load: [], show: [], hide: [], ready: [], unload: [] }
   ops: PageOps = {}
   loaded = false
+  /** Window title set by the page at run time; overrides the registered one. */
+  title: string | undefined = undefined
 
   constructor(readonly entry: PageEntry) {}
 

@@ -161,7 +161,7 @@ describe('loading the board', () => {
     const page = await open()
     await i18n.use('en-us')
     await page.show()
-    expect(document.title).toBe('Room')
+    expect(page.ctx.title).toBe('Room')
   })
 })
 
