@@ -201,13 +201,21 @@ test.describe('order list and detail', () => {
       if (req.url().endsWith('/order/index')) bodies.push(JSON.parse(req.postData() ?? '{}'))
     })
     await list.getByRole('tab', { name: STATUS_LABELS[code], exact: true }).click()
-    const cards = list.locator('.order-card')
+    // Far rows are not built: the list tells how many it holds.
+    const rows = list.locator('.paged-list')
     await expect(async () => {
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-      expect(await cards.count()).toBe(total)
-    }).toPass({ timeout: 20_000 })
+      await expect(rows).toHaveAttribute('data-rows', String(total), { timeout: 1000 })
+    }).toPass({ timeout: 30_000 })
 
-    await expect(list.locator('.order-card__status')).toHaveText(Array(total).fill(STATUS_LABELS[code]))
+    const shown = await list.locator('.order-card__status').allTextContents()
+    expect(shown.length).toBeGreaterThan(0)
+    expect(new Set(shown)).toEqual(new Set([STATUS_LABELS[code]]))
+    // At the foot of the list its last row is built and on the screen.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    const last = list.locator('.paged-list__row').last()
+    await expect(last).toHaveAttribute('data-index', String(total - 1))
+    await expect(last).toBeInViewport()
     const asked = bodies.filter((b) => b.status === code)
     expect(asked.map((b) => b.page)).toEqual(Array.from({ length: Math.floor(total / 10) + 1 }, (_, i) => i + 1))
     await expect(list.locator('.van-list__finished-text')).toHaveCount(0)

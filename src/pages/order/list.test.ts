@@ -88,7 +88,7 @@ describe('order list', () => {
     wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
     await flushPromises()
     expect(getOrderList.mock.calls[1][0]).toStrictEqual({ page: 2, limit: 10, status: '' })
-    expect(cards(wrapper)).toHaveLength(10)
+    expect(wrapper.find('.paged-list').attributes('data-rows')).toBe('10')
   })
 
   it('draws an unknown status in the default colour', async () => {
