@@ -27,3 +27,19 @@ test('the browser back closes the page on top and keeps the page below', async (
   await expect(login.getByRole('textbox').first()).toHaveValue('kept')
   await expect(page).toHaveTitle('登录')
 })
+
+test('a page keeps its scroll position while another page is on top', async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  await page.getByRole('tab', { name: '控制台' }).waitFor()
+  await page.evaluate(() => {
+    document.body.style.minHeight = '3000px'
+    window.scrollTo(0, 120)
+  })
+  await page.evaluate(() => window.scrollY).then((y) => expect(y).toBe(120))
+  await page.locator('[data-page="pages/tabbar/console"]').getByText('订单', { exact: true }).click()
+  await expect(page.locator('[data-page="pages/order/list"]')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+  await page.goBack()
+  await expect(page.locator('[data-page="pages/order/list"]')).toHaveCount(0)
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(120)
+})

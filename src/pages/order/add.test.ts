@@ -230,11 +230,11 @@ describe('saving', () => {
     expect(h.navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('from a locked cell sends the unlock, then the order without waiting; a failed save unlocks again', async () => {
-    // The unlock never answers, and the first order is refused.
+  it('from a locked cell the order waits for the unlock; taps while saving send nothing; a refused save can be repeated', async () => {
+    let answerUnlock: () => void = () => {}
     api.hotel.LockroomUnlock.mockImplementation(() => {
       log.push('unlock')
-      return new Promise(() => {})
+      return new Promise((resolve) => (answerUnlock = () => resolve(ok(null, '解锁成功'))))
     })
     api.order.doOrderCreate.mockImplementationOnce(() => {
       log.push('create')
@@ -254,12 +254,18 @@ describe('saving', () => {
     await fill(w, '费用', '20', 1)
     log.length = 0
     await save(w)
+    await save(w)
+    expect(log).toEqual(['unlock'])
+    answerUnlock()
+    await flushPromises()
     expect(log).toEqual(['unlock', 'create'])
     expect(api.hotel.LockroomUnlock).toHaveBeenCalledWith({ date_id: '901' })
     const req = api.order.doOrderCreate.mock.calls[0][0]
     expect(req).toMatchObject({ room_item_id: '99', source: 1, from: '3', payinfo: '{"type":2,"pay_method":4,"amount":"20"}' })
     expect(req.contact).toBe('{"name":"Anna","phone":"+4912345","code":"","idcard":"","fromType":"3"}')
     await save(w)
+    answerUnlock()
+    await flushPromises()
     expect(log).toEqual(['unlock', 'create', 'unlock', 'create'])
   })
 })

@@ -140,6 +140,17 @@ describe('order detail', () => {
     expect(api.order.getOrderDetail).toHaveBeenCalledTimes(1)
   })
 
+  it('a second tap while the page goes back sends no second refund', async () => {
+    vi.useFakeTimers()
+    const w = await open()
+    await refundButton(w)!.trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(refundButton(w)!.attributes('disabled')).toBeDefined()
+    await refundButton(w)!.trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.order.doOrderRefund).toHaveBeenCalledTimes(1)
+  })
+
   it('a refused refund leaves the page as it was and tells the list nothing', async () => {
     vi.useFakeTimers()
     const raised = vi.fn()
@@ -150,6 +161,6 @@ describe('order detail', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(raised).not.toHaveBeenCalled()
     expect(h.navigateBack).not.toHaveBeenCalled()
-    expect(refundButton(w)).toBeDefined()
+    expect(refundButton(w)!.attributes('disabled')).toBeUndefined()
   })
 })

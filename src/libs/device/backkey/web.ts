@@ -9,6 +9,8 @@ export function createWebBackKey(win: Window = window): BackKeyService {
   return {
     attach(handler) {
       const marker = { varnholt: true }
+      // Pages keep their own scroll positions; the browser must not restore one on back.
+      if ('scrollRestoration' in win.history) win.history.scrollRestoration = 'manual'
       win.history.pushState(marker, '')
       const onPop = () => {
         win.history.pushState(marker, '')
