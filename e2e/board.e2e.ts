@@ -2,7 +2,7 @@
 // each checked by what the board shows afterwards.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import dayjs from 'dayjs'
-import { apiPost, openLoggedIn } from './helpers'
+import { boardAnswer, openLoggedIn } from './helpers'
 
 interface Found {
   typeName: string
@@ -16,17 +16,6 @@ interface Found {
 
 const today = () => dayjs().format('YYYY-MM-DD')
 const board = (page: Page) => page.locator('[data-page="pages/tabbar/room"]')
-
-async function boardAnswer(request: APIRequestContext, token: string) {
-  const res = await apiPost(request, '/hotel/roomStatus', {
-    token,
-    stime: dayjs().subtract(1, 'day').format('YYYY-MM-DD'),
-    etime: dayjs().add(15, 'day').format('YYYY-MM-DD'),
-    keyword: '',
-  })
-  expect(res.code).toBe(0)
-  return res.data as { date: { date: string }[]; room: { name: string; item: any[] }[] }
-}
 
 /** Every room-day of the board that passes `fits`, free ones included (status null). */
 async function find(request: APIRequestContext, token: string, fits: (status: number | null, date: string) => boolean): Promise<Found[]> {

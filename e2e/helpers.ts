@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import dayjs from 'dayjs'
 import { sign } from '../src/libs/api/signature'
 
 export const STATE_KEY = 'varnholt:state'
@@ -32,4 +33,16 @@ export async function openLoggedIn(page: Page, request: APIRequestContext, usern
   )
   await page.goto('/')
   return data
+}
+
+/** The board's answer for the 17 dates the app shows (from yesterday on). */
+export async function boardAnswer(request: APIRequestContext, token: string) {
+  const res = await apiPost(request, '/hotel/roomStatus', {
+    token,
+    stime: dayjs().subtract(1, 'day').format('YYYY-MM-DD'),
+    etime: dayjs().add(15, 'day').format('YYYY-MM-DD'),
+    keyword: '',
+  })
+  if (Number(res.code) !== 0) throw new Error(`board failed: ${res.message}`)
+  return res.data as { date: { date: string }[]; room: { name: string; item: any[] }[] }
 }

@@ -2,7 +2,7 @@
 // clerk does: tap the cell of today, then "查看房间".
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import dayjs from 'dayjs'
-import { apiPost, openLoggedIn } from './helpers'
+import { apiPost, boardAnswer, openLoggedIn } from './helpers'
 
 interface Cell {
   typeName: string
@@ -25,15 +25,9 @@ const today = () => dayjs().format('YYYY-MM-DD')
 const NEAR_TOP = 10
 
 async function cellsOfToday(request: APIRequestContext, token: string): Promise<Cell[]> {
-  const res = await apiPost(request, '/hotel/roomStatus', {
-    token,
-    stime: dayjs().subtract(1, 'day').format('YYYY-MM-DD'),
-    etime: dayjs().add(15, 'day').format('YYYY-MM-DD'),
-    keyword: '',
-  })
-  expect(res.code).toBe(0)
+  const data = await boardAnswer(request, token)
   const cells: Cell[] = []
-  for (const type of res.data.room) {
+  for (const type of data.room) {
     type.item.slice(0, NEAR_TOP).forEach((item: any) => {
       const rec = item.date.find((d: any) => d.date === today())
       if (rec) cells.push({ typeName: type.name, sn: item.sn, dateId: rec.id, status: Number(rec.status), name: rec.realname ?? '' })

@@ -1,5 +1,6 @@
 import { Network, type ConnectionStatus } from '@capacitor/network'
-import type { NetworkService, NetworkStatus, NetworkType } from './types'
+import type { NetworkService, NetworkType } from './types'
+import { listenerSet } from './listeners'
 
 function toType(s: ConnectionStatus): NetworkType {
   if (!s.connected) return 'none'
@@ -7,33 +8,19 @@ function toType(s: ConnectionStatus): NetworkType {
 }
 
 export function createNativeNetwork(): NetworkService {
-  const listeners = new Set<(s: NetworkStatus) => void>()
   let handle: Promise<{ remove(): Promise<void> }> | undefined
-  const attach = () => {
-    handle ??= Network.addListener('networkStatusChange', (s) => {
-      const status = { isConnected: s.connected, networkType: toType(s) }
-      for (const l of [...listeners]) l(status)
-    })
-  }
-  const detach = () => {
-    void handle?.then((h) => h.remove())
-    handle = undefined
-  }
   return {
     async getType() {
       return toType(await Network.getStatus())
     },
-    onChange(listener) {
-      listeners.add(listener)
-      attach()
-      return () => {
-        listeners.delete(listener)
-        if (!listeners.size) detach()
-      }
-    },
-    stopAll() {
-      listeners.clear()
-      detach()
-    },
+    ...listenerSet(
+      (notify) => {
+        handle ??= Network.addListener('networkStatusChange', (s) => notify({ isConnected: s.connected, networkType: toType(s) }))
+      },
+      () => {
+        void handle?.then((h) => h.remove())
+        handle = undefined
+      },
+    ),
   }
 }

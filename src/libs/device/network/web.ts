@@ -1,4 +1,5 @@
-import type { NetworkService, NetworkStatus, NetworkType } from './types'
+import type { NetworkService, NetworkType } from './types'
+import { listenerSet } from './listeners'
 
 interface NetworkInformationLike extends EventTarget {
   type?: string
@@ -23,38 +24,26 @@ function currentType(): NetworkType {
 }
 
 export function createWebNetwork(): NetworkService {
-  const listeners = new Set<(s: NetworkStatus) => void>()
-  const notify = () => {
-    const networkType = currentType()
-    for (const l of [...listeners]) l({ isConnected: networkType !== 'none', networkType })
-  }
-  let attached = false
-  const attach = () => {
-    if (attached) return
-    attached = true
-    window.addEventListener('online', notify)
-    window.addEventListener('offline', notify)
-  }
-  const detach = () => {
-    attached = false
-    window.removeEventListener('online', notify)
-    window.removeEventListener('offline', notify)
-  }
+  let onEvent: (() => void) | undefined
   return {
     async getType() {
       return currentType()
     },
-    onChange(listener) {
-      listeners.add(listener)
-      attach()
-      return () => {
-        listeners.delete(listener)
-        if (!listeners.size) detach()
-      }
-    },
-    stopAll() {
-      listeners.clear()
-      detach()
-    },
+    ...listenerSet(
+      (notify) => {
+        onEvent = () => {
+          const networkType = currentType()
+          notify({ isConnected: networkType !== 'none', networkType })
+        }
+        window.addEventListener('online', onEvent)
+        window.addEventListener('offline', onEvent)
+      },
+      () => {
+        if (!onEvent) return
+        window.removeEventListener('online', onEvent)
+        window.removeEventListener('offline', onEvent)
+        onEvent = undefined
+      },
+    ),
   }
 }
