@@ -104,8 +104,10 @@ const actionRow = (detail: Locator) => detail.locator('.stay-actions')
 test.describe('room-date detail', () => {
   test('checks a booked plan in with a photo of the physical identity card', async ({ page, request }) => {
     const token = await start(page, request)
-    const { cell, detail: stay } = await findStay(request, token, 1, (d) => d.plan_info.some((p) => p.status === 1))
-    const plan = stay.plan_info.find((p) => p.status === 1)!
+    // A plan with a phone: bookings made by other tests may carry none, and the form asks for one.
+    const ready = (p: { status: number; phone?: string }) => p.status === 1 && !!p.phone
+    const { cell, detail: stay } = await findStay(request, token, 1, (d) => d.plan_info.some(ready))
+    const plan = stay.plan_info.find(ready)!
     const id = idNumber(seq++)
 
     const detail = await openDetail(page, cell)
