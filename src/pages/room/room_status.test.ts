@@ -275,6 +275,23 @@ describe('the operation dialog', () => {
     expect(w.findAll('[data-test="contact"]')).toHaveLength(1)
   })
 
+  it.each([
+    ['删除', '删除成功'],
+    ['编辑', '修改成功'],
+  ])('after "%s" the message shows at once, while the reload is still on its way', async (action, message) => {
+    const w = await open()
+    let answer!: (v: Envelope) => void
+    api.hotel.getHotelRoomStatusDetail.mockImplementation(() => new Promise<Envelope>((r) => (answer = r)))
+    await operate(w, '李雷')
+    await tap(w, action, '办理(李雷)的业务')
+    if (action === '编辑') await tap(w, '确认', '编辑')
+    expect(api.hotel.getHotelRoomStatusDetail).toHaveBeenCalledTimes(2)
+    expect(lastToast()).toEqual({ title: message, icon: 'success' })
+    answer({ code: 0, message: '', data: detail() })
+    await flushPromises()
+    expect(toasts).toHaveLength(1)
+  })
+
   it('edit replaces the operation dialog, keeps its inputs when refused and sends them unchecked', async () => {
     const w = await open()
     await operate(w, '李雷')
@@ -410,6 +427,27 @@ describe('registration', () => {
     await dialog(w, '入住登记').find('button[aria-label="重新上传身份证"]').trigger('click')
     await flushPromises()
     expect(img()).toBe('http://127.0.0.1/uploads/b.jpg')
+  })
+
+  it('a photo answering after the form was cancelled does not land on the next guest', async () => {
+    const w = await open()
+    let answer!: (v: Envelope) => void
+    api.UploadIDcardImage.mockImplementationOnce(() => new Promise<Envelope>((r) => (answer = r)))
+    await tap(w, '添加同住人')
+    await chooseType(w, '实体身份证')
+    await tap(w, '点击上传身份证', '入住登记')
+    await tap(w, '取消', '入住登记')
+
+    await operate(w, '李雷')
+    await tap(w, '入住', '办理(李雷)的业务')
+    await chooseType(w, '实体身份证')
+    answer({ code: 0, message: '', data: { full_url: 'http://127.0.0.1/uploads/other-guest.jpg' } })
+    await flushPromises()
+    expect(dialog(w, '入住登记').find('img').exists()).toBe(false)
+    await fill(w, '请输入身份证号码', '11010519491231002X')
+    await tap(w, '确认入住', '入住登记')
+    expect(lastToast()).toEqual({ title: '请上传身份证', icon: 'none' })
+    expect(api.hotel.checkinionorder).not.toHaveBeenCalled()
   })
 
   it('cancel clears the form and the tick and closes the operation dialog too', async () => {
