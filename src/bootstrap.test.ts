@@ -41,8 +41,10 @@ describe('start-up', () => {
   })
 
   it('a fresh device relaunches the login page and sends nothing', async () => {
-    const { fetchFn, appObject } = await startWith({})
+    const { fetchFn, appObject, store } = await startWith({})
     expect(navigator.getCurrentPages().map((p) => p.route)).toEqual(['pages/common/login'])
+    // the start page itself chose the login page: the guard never refused it
+    expect(store.beforLoginInfo).toEqual({})
     expect(fetchFn).not.toHaveBeenCalled()
     expect(appObject.globalData).toEqual({ isIOS: false, isAndroid: true })
     expect(tabBar.texts).toEqual(['控制台', '消息', '房态', '统计', '我的'])

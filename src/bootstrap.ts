@@ -84,7 +84,7 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
   appObject.onLaunch()
 
   // 5. the entry page chooses between the console tab and the login page
-  await navigator.reLaunch({ url: entryPage.path })
+  await navigator.launch(entryPage.path)
 
   // 6. show on launch and on every return to the foreground
   appObject.onShow()

@@ -77,6 +77,15 @@ export class Navigator {
     return this.change('switchTab', req)
   }
 
+  /**
+   * Shows the entry page at start-up as the only page. The platform opens it itself,
+   * so this is no page change and the guard does not run: the entry page is the one
+   * that chooses between the login page and the console.
+   */
+  launch(url: string): Promise<void> {
+    return this.change('reLaunch', { url }, false)
+  }
+
   navigateBack(delta = 1, cb: NavCallbacks = {}): Promise<void> {
     return this.enqueue(async () => {
       this.commit(model.navigateBack(this.state.value, delta), 'navigateBack', cb)
@@ -119,7 +128,7 @@ export class Navigator {
     return run
   }
 
-  private change(type: NavType, req: NavRequest): Promise<void> {
+  private change(type: NavType, req: NavRequest, guarded = true): Promise<void> {
     return this.enqueue(async () => {
       const { path, query } = parseUrl(req.url)
       const def = findPage(path)
@@ -127,7 +136,7 @@ export class Navigator {
         this.done(req, false, `${type}:fail page "${path}" is not found`)
         return
       }
-      if (!this.guard({ type, path: `/${path}`, fullPath: `/${path}${req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : ''}` })) return
+      if (guarded && !this.guard({ type, path: `/${path}`, fullPath: `/${path}${req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : ''}` })) return
       if (!this.components.has(def.path)) {
         try {
           const mod = await def.load()
