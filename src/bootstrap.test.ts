@@ -5,14 +5,15 @@ import { navigator } from './shell/navigator'
 import { emptyStack } from './shell/stack'
 import { STATE_STORAGE_KEY } from './store'
 import { tabBar } from './shell/tab-bar'
+import { feedback } from './shell/feedback'
 
-let previous: { unmount(): void } | undefined
+let previous: { stop(): void } | undefined
 
 /** Requests that belong to the after-agreement start-up, which must not run at launch. */
 const startupPaths = ['/appUpdate', '/getSystemInfo']
 
 async function startWith(saved: Record<string, string>) {
-  previous?.unmount()
+  previous?.stop()
   localStorage.clear()
   for (const [k, v] of Object.entries(saved)) localStorage.setItem(k, v)
   document.body.innerHTML = '<div id="app"></div>'
@@ -24,7 +25,7 @@ async function startWith(saved: Record<string, string>) {
   })
   const device = createSimulatedDevice('android12')
   const started = await bootstrap({ device, target: '#app', fetch: fetchFn as unknown as typeof fetch })
-  previous = started.app
+  previous = started
   // let the entry page choose, and the tab texts settle
   await vi.waitFor(() => {
     const routes = navigator.getCurrentPages().map((p) => p.route)
@@ -69,5 +70,16 @@ describe('start-up', () => {
     expect(JSON.parse(localStorage.getItem(STATE_STORAGE_KEY)!)).toMatchObject({ userToken: 'fresh', userInfo: {} })
     store.clearLoginInfo()
     expect(JSON.parse(localStorage.getItem(STATE_STORAGE_KEY)!)).toMatchObject({ userToken: '', userInfo: {} })
+  })
+
+  it('the back key with a dialog open cancels the dialog and keeps the page', async () => {
+    await startWith({})
+    await navigator.navigateTo({ url: 'pages/common/page?id=1' })
+    const answer = feedback().modal({ title: '需要蓝牙权限', content: '…' })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    await navigator.idle()
+    expect(navigator.getCurrentPages().map((p) => p.route)).toEqual(['pages/common/login', 'pages/common/page'])
   })
 })

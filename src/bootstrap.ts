@@ -18,7 +18,7 @@ import { createApi } from './libs/api'
 import { common } from './libs/common'
 import { errorToShow } from './libs/common/feedback'
 import { jumpToLogin } from './libs/common/navigation'
-import { feedback } from './shell/feedback'
+import { dismissModal, feedback } from './shell/feedback'
 import { navigator } from './shell/navigator'
 import { goBack } from './shell/back'
 import { setTabBarItem } from './shell/tab-bar'
@@ -77,7 +77,8 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
   })
   setAppObject(appObject)
   app.mount(target)
-  device.backKey.attach(() => {
+  const detachBackKey = device.backKey.attach(() => {
+    if (dismissModal()) return
     if (navigator.state.value.stack.length <= 1) device.backKey.exit()
     else goBack()
   })
@@ -88,11 +89,18 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
 
   // 6. show on launch and on every return to the foreground
   appObject.onShow()
-  document.addEventListener('visibilitychange', () => {
+  const onVisibility = () => {
     if (document.visibilityState === 'visible') {
       appObject.onShow()
       navigator.top()?.fire('show')
     } else appObject.onHide()
-  })
-  return { app, api, store, appObject }
+  }
+  document.addEventListener('visibilitychange', onVisibility)
+  /** Takes the app down again (tests start it several times in one window). */
+  function stop(): void {
+    detachBackKey()
+    document.removeEventListener('visibilitychange', onVisibility)
+    app.unmount()
+  }
+  return { app, api, store, appObject, stop }
 }

@@ -43,6 +43,20 @@ export interface Feedback {
  */
 const slot = { kind: 'none' as 'none' | 'loading' | 'message', messageUntil: 0 }
 
+/** The dialog on screen, if any, and the dialogs waiting for it. */
+let openModal: { cancellable: boolean; cancel(): void } | null = null
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+/**
+ * A back press while a dialog is open belongs to the dialog: one with a cancel button
+ * is cancelled, one without stays. True when there was a dialog to take the press.
+ */
+export function dismissModal(): boolean {
+  if (!openModal) return false
+  if (openModal.cancellable) openModal.cancel()
+  return true
+}
+
 export const vantFeedback: Feedback = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
     const common = { message: title, duration, forbidClick: mask }
@@ -71,8 +85,7 @@ export const vantFeedback: Feedback = {
     slot.kind = 'none'
     closeToast()
   },
-  async modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定' }) {
-    const { showDialog, showConfirmDialog } = await import('./vant-dialog')
+  modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定' }) {
     const options = {
       title,
       message: content,
@@ -80,12 +93,39 @@ export const vantFeedback: Feedback = {
       cancelButtonText: cancelText,
       confirmButtonColor: '#b45309',
       className: 'app-modal',
+      // The back key is the app's own (see `dismissModal`); a dialog closed by the
+      // browser's history would never report its answer.
+      closeOnPopstate: false,
     }
-    const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
-    return shown.then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+    // The kit has one dialog: a second one shown over the first would take its place and
+    // the first caller would never hear back. Dialogs therefore wait for each other.
+    const run = async (): Promise<ModalResult> => {
+      const { showDialog, showConfirmDialog, closeDialog } = await import('./vant-dialog')
+      return new Promise<ModalResult>((resolve) => {
+        let settled = false
+        const settle = (result: ModalResult) => {
+          if (settled) return
+          settled = true
+          openModal = null
+          resolve(result)
+        }
+        openModal = {
+          cancellable: showCancel,
+          cancel: () => {
+            closeDialog()
+            settle({ confirm: false, cancel: true })
+          },
+        }
+        const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
+        shown.then(
+          () => settle({ confirm: true, cancel: false }),
+          () => settle({ confirm: false, cancel: true }),
+        )
+      })
+    }
+    const answer = modalQueue.then(run, run)
+    modalQueue = answer.catch(() => {})
+    return answer
   },
   hideKeyboard() {
     const active = document.activeElement
