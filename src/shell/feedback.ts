@@ -59,7 +59,8 @@ export function dismissModal(): boolean {
 
 export const vantFeedback: Feedback = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
-    const common = { message: title, duration, forbidClick: mask }
+    // Latin and Thai texts wrap between words; Chinese wraps anywhere either way.
+    const common = { message: title, duration, forbidClick: mask, wordBreak: 'break-word' as const }
     if (icon === 'loading') {
       slot.kind = 'loading'
       showLoadingToast(common)

@@ -12,7 +12,7 @@ import type { SimulatedClipboard } from '@/libs/device/clipboard/simulated'
 import { setAppObject, type AppObject } from '@/app-object'
 import { common } from '@/libs/common'
 import { config } from '@/config'
-import { loadCatalogue, t } from '@/locale'
+import { i18n, loadCatalogue, t } from '@/locale'
 import { useAppStore } from '@/store'
 import { requestBluetoothPermissions } from '@/bledefine/request-permission'
 
@@ -185,6 +185,19 @@ describe('agreement checkbox', () => {
     await p.tap(p.w.get('[data-test="login"]').element)
     expect(toasts).toEqual([])
     expect(login).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['zh-cn', '我已经阅读并同意《用户协议》《隐私政策》'],
+    ['en-us', 'I agree to the User Agreement Privacy Policy'],
+  ])('in %s the links stand apart from the text around them', async (code, row) => {
+    await i18n.use(code)
+    try {
+      const p = await mountLogin()
+      expect(p.w.get('.login__agreement-text').element.textContent!.trim()).toBe(row)
+    } finally {
+      await i18n.use('zh-cn')
+    }
   })
 
   it('the text beside the picture does not toggle it', async () => {
