@@ -4,7 +4,8 @@
  */
 export function getContent(html: string): string {
   return html.replace(/<img[^>]*?\/?>/gi, (tag) => {
-    const src = /\bsrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(tag)
+    // The attribute itself: "data-src" or "srcset" are other attributes.
+    const src = /\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(tag)
     if (!src) return tag
     const value = src[1] ?? src[2] ?? src[3] ?? ''
     return `<img src="${value.replace(/"/g, '&quot;')}" width="100%">`
