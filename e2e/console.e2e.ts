@@ -38,3 +38,22 @@ test('the cleaner sees only the cleaning and room-check features', async ({ page
   await expect(console.locator('.figures__cell')).toHaveCount(6)
   await expect(console.locator('.shortcuts')).toHaveCount(0)
 })
+
+test('a user holding only "orderList" sees the orders shortcut at the right end of its row', async ({ page, request }) => {
+  // The stored record still holds every code; the record of the show narrows it.
+  await page.route('**/shop/info', async (route) => {
+    const response = await route.fetch()
+    const body = await response.json()
+    body.data.user.purview = ['orderList']
+    await route.fulfill({ response, json: body })
+  })
+  await openLoggedIn(page, request)
+  const console = page.locator(CONSOLE)
+  const orders = console.getByRole('button', { name: '订单', exact: true })
+  await expect(orders).toBeVisible()
+  await expect(console.locator('[data-test="remind"]')).toHaveCount(0)
+  await expect(console.locator('.features')).toHaveCount(0)
+  const card = (await console.locator('.figures').boundingBox())!
+  const box = (await orders.boundingBox())!
+  expect(Math.abs(box.x + box.width - (card.x + card.width))).toBeLessThan(1)
+})
