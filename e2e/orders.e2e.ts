@@ -195,12 +195,20 @@ test.describe('order list and detail', () => {
     const ranked = totals.map((n, code) => ({ n, code })).sort((a, b) => a.n - b.n)
     const { n: total, code } = ranked.find(({ n }) => n > 10) ?? ranked[ranked.length - 1]
 
-    const list = await openList(page)
     const bodies: { page: number; status: unknown }[] = []
     page.on('request', (req) => {
       if (req.url().endsWith('/order/index')) bodies.push(JSON.parse(req.postData() ?? '{}'))
     })
+    const asked = (status: unknown) => bodies.filter((b) => b.status === status).map((b) => b.page)
+    // A first page that fills the screen is all that is asked for until the list is scrolled.
+    const list = await openList(page)
+    await expect(list.locator('.order-card').first()).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(asked('')).toEqual([1])
     await list.getByRole('tab', { name: STATUS_LABELS[code], exact: true }).click()
+    await expect(list.locator('.order-card__status').first()).toHaveText(STATUS_LABELS[code])
+    await page.waitForTimeout(500)
+    expect(asked(code)).toEqual([1])
     // Far rows are not built: the list tells how many it holds.
     const rows = list.locator('.paged-list')
     await expect(async () => {
@@ -216,8 +224,7 @@ test.describe('order list and detail', () => {
     const last = list.locator('.paged-list__row').last()
     await expect(last).toHaveAttribute('data-index', String(total - 1))
     await expect(last).toBeInViewport()
-    const asked = bodies.filter((b) => b.status === code)
-    expect(asked.map((b) => b.page)).toEqual(Array.from({ length: Math.floor(total / 10) + 1 }, (_, i) => i + 1))
+    expect(asked(code)).toEqual(Array.from({ length: Math.floor(total / 10) + 1 }, (_, i) => i + 1))
     await expect(list.locator('.van-list__finished-text')).toHaveCount(0)
     const before = bodies.length
     await page.evaluate(() => window.scrollTo(0, 0))
