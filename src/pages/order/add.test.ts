@@ -132,6 +132,16 @@ describe('opening', () => {
     expect([shown(w, '入住日期'), shown(w, '离店日期'), shown(w, '房型'), shown(w, '房间')]).toEqual(['2031-05-03', '2031-05-04', '豪华大床房', '8202'])
   })
 
+  it('asks for the free rooms alongside the room types, so the room shows even when those fail', async () => {
+    api.hotel.getHotelRoomApartmentList.mockImplementation(() => {
+      log.push('roomTypes')
+      return refused()
+    })
+    const w = await open(FREE_CELL)
+    expect(log).toEqual(['channels', 'roomTypes', 'rooms'])
+    expect([shown(w, '房型'), shown(w, '房间')]).toEqual(['', '8202'])
+  })
+
   it.each([
     [{ start_date: '2031-05-03', room_id: '2' }],
     [{ start_date: '', room_id: '2', room_item_id: '8', Unlockstatus: '90' }],
