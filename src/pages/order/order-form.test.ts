@@ -121,6 +121,20 @@ describe('date pickers', () => {
     expect(d.endMin).toBe(d.endTime)
   })
 
+  it('make the next calendar day of a start on a 25-hour day, where 24 hours would end the same day', () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'Europe/Berlin'
+    try {
+      // Summer time ends on 2031-10-26: its midnight plus 24 hours is 23:00 the same day.
+      const d = openingDates(new Date(2031, 9, 1).getTime(), '2031-10-26')
+      expect(d.end_date).toBe('2031-10-27')
+      expect(confirmStart(d, dateInstant('2031-10-26'))!.endMin).toBe(dateInstant('2031-10-27'))
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
+  })
+
   it('refuse a start after the chosen end and take one equal to it', () => {
     const d = openingDates(now, '2031-05-10')
     expect(confirmStart(d, dateInstant('2031-05-12'))).toBeNull()

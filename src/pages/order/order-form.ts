@@ -88,7 +88,7 @@ export interface DateState {
 }
 
 const formatDate = (instant: number) => dayjs(instant).format('YYYY-MM-DD')
-/** The same time on the next calendar day. */
+/** The same time on the next calendar day; 24 hours would stay on the same date when summer time ends. */
 const nextDay = (instant: number) => dayjs(instant).add(1, 'day').valueOf()
 
 /** Local midnight of a "YYYY-MM-DD" date. */
