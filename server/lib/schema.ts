@@ -16,6 +16,13 @@ export type Infer<P extends Props> = { [K in keyof P]: P[K] extends Prop<infer T
 
 const MAX_INT = 2_147_483_647
 
+/**
+ * Years of the dates a request may carry: the date pickers of the app offer 1970 to 2099, and
+ * the date arithmetic compares "YYYY-MM-DD" texts, which only holds for four-digit years.
+ * Whether the day exists is the `date` format's check.
+ */
+export const DATE_PATTERN = '^(19[7-9]\\d|20\\d\\d)-\\d{2}-\\d{2}$'
+
 function prop<T>(json: Json): Prop<T> {
   return { json, optional: false }
 }
@@ -26,7 +33,7 @@ export const s = {
   oneOf: <T extends number>(...values: T[]) => prop<T>({ type: 'integer', enum: values }),
   text: (maxLength: number, minLength = 0) => prop<string>({ type: 'string', maxLength, minLength }),
   pattern: (pattern: string, maxLength: number) => prop<string>({ type: 'string', pattern, maxLength }),
-  date: () => prop<string>({ type: 'string', format: 'date', maxLength: 10 }),
+  date: () => prop<string>({ type: 'string', maxLength: 10, pattern: DATE_PATTERN, format: 'date' }),
   /** Hour-precise local time as the door-password dialog sends it. */
   dateTime: () =>
     prop<string>({ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$', maxLength: 19 }),
@@ -89,6 +96,8 @@ export function validationMessage(errors: AjvError[]): string {
     case 'format':
       return `参数 ${name} 不是有效日期（YYYY-MM-DD）`
     case 'pattern':
+      if (first.params.pattern === DATE_PATTERN) return `参数 ${name} 不是有效日期（YYYY-MM-DD）`
+      return `参数 ${name} 格式错误`
     case 'anyOf':
       return `参数 ${name} 格式错误`
     default:
