@@ -53,6 +53,8 @@ export class StaysRepository {
         created_at) VALUES (@room, @name, @phone, @type, @idcard, @idcard_url, @status, @now, @now)`),
       editPlan: db.prepare('UPDATE plans SET name = ?, phone = ? WHERE id = ?'),
       delPlan: db.prepare('DELETE FROM plans WHERE id = ?'),
+      // Door-password records outlive the guest they were sent to: number and window stay on record.
+      detachPasswords: db.prepare('UPDATE password_sends SET plan_id = NULL WHERE plan_id = ?'),
       setPhoto: db.prepare('UPDATE plans SET idcard_url = ? WHERE id = ?'),
       setRoomStatus: db.prepare('UPDATE order_rooms SET status = ? WHERE id = ?'),
       setRoomItem: db.prepare('UPDATE order_rooms SET room_item_id = ? WHERE id = ?'),
@@ -194,7 +196,10 @@ export class StaysRepository {
       throw refuse('当前状态不能删除入住人')
     }
     if ((this.q.plans.all(stay.id) as PlanRow[]).length <= 1) throw refuse('至少保留一位入住人')
-    this.q.delPlan.run(plan.id)
+    this.ctx.db.transaction(() => {
+      this.q.detachPasswords.run(plan.id)
+      this.q.delPlan.run(plan.id)
+    })()
   }
 
   attachPhoto(planId: number, url: string): void {
