@@ -9,7 +9,7 @@ import { openDatabase, seedIfEmpty } from './db/open.ts'
 import { localDate } from './lib/dates.ts'
 import { authPlugin } from './plugins/auth.ts'
 import { corsPlugin } from './plugins/cors.ts'
-import { errorsPlugin } from './plugins/errors.ts'
+import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors.ts'
 import { staticPlugin } from './plugins/static.ts'
 import { createRepositories } from './repositories/index.ts'
 import accountRoutes from './routes/account.ts'
@@ -46,6 +46,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   })
 

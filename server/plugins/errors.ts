@@ -1,5 +1,7 @@
 // One error handler for the whole service: whatever goes wrong, the app receives HTTP 200
 // with the envelope and a Chinese message, never a bare error page or a stack trace.
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { AppError, Code, fail, type Envelope } from '../lib/envelope.ts'
 import { validationMessage } from '../lib/schema.ts'
@@ -48,4 +50,39 @@ export function errorsPlugin(app: FastifyInstance): void {
     }
     return reply.code(200).send(fail(Code.NOT_FOUND, '接口不存在'))
   })
+}
+
+/**
+ * Requests the router cannot take at all (a path with broken percent-encoding, an over-long
+ * path parameter) name no endpoint; they get the envelope like any unknown path.
+ */
+export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  reply
+    .code(200)
+    .header('Access-Control-Allow-Origin', '*')
+    .type('application/json; charset=utf-8')
+    .send(fail(Code.NOT_FOUND, '接口不存在'))
+}
+
+/**
+ * HTTP requests that cannot even be read (broken request line or headers, headers too large,
+ * a body that never arrives). No request exists to answer with 200, so the error status stays
+ * and the body is the envelope; the connection is closed after it.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, envelope] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, fail(Code.TOO_LARGE, '请求头过大')]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, fail(Code.BAD_REQUEST, '请求超时，请重试')]
+        : [400, fail(Code.BAD_REQUEST, '请求无效')]
+  const body = JSON.stringify(envelope)
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(error)
 }
