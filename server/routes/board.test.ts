@@ -193,6 +193,21 @@ describe('room-date detail', () => {
     expect((await t.post('/hotel/delPlan', { plan_id: plan.id }, token)).message).toBe('至少保留一位入住人')
   })
 
+  it('removes a co-occupant who was sent a door password, and keeps the record of the send', async () => {
+    const t = await build()
+    const token = await t.login()
+    const s = stay(t, `rd.status = 2 AND rd.date = '${TODAY}' AND o.source <> 1 AND EXISTS (SELECT 1 FROM locks l WHERE l.room_item_id = r.room_item_id)`)
+    const mate = { type: 2, name: '周雨桐', idcard: '31010419920815002X', phone: '13711112222', idcard_url: '' }
+    expect((await t.post('/hotel/addPlan', { ...mate, order_room_id: s.order_room_id }, token)).code).toBe(0)
+    const added = (await t.post('/hotel/roomDateDetail', { date_id: s.date_id }, token)).data.plan_info.find((p: { name: string }) => p.name === '周雨桐')
+    expect((await t.post('/hotel/sendPlanPwd', { plan_id: added.id }, token)).code).toBe(0)
+    const del = await t.post('/hotel/delPlan', { plan_id: added.id }, token)
+    expect([del.code, del.message]).toEqual([0, '删除成功'])
+    const plans = (await t.post('/hotel/roomDateDetail', { date_id: s.date_id }, token)).data.plan_info
+    expect(plans.some((p: { id: number }) => p.id === added.id)).toBe(false)
+    expect(rows(t, 'SELECT plan_id, mobile FROM password_sends')).toEqual([{ plan_id: null, mobile: '13711112222' }])
+  })
+
   it('refuses check-in before the arrival date and edits a guest who has not arrived', async () => {
     const t = await build()
     const token = await t.login()

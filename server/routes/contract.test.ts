@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http'
+import net, { type AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { ENDPOINT_PATHS } from '../../src/libs/api/endpoints.ts'
 import { sign } from '../../src/libs/api/signature.ts'
@@ -38,6 +40,41 @@ describe('the contract', () => {
   })
 })
 
+describe('requests that name no endpoint or cannot be read', () => {
+  it('answers a path with broken percent-encoding with the envelope', async () => {
+    const t = await build()
+    for (const [method, url] of [['GET', '/%ZZ'], ['POST', '/login%ZZ'], ['GET', '/uploads/%E0%A4%A']] as const) {
+      const res = await t.raw({ method, url, payload: method === 'POST' ? '{}' : undefined, headers: { 'content-type': 'application/json' } })
+      expect([url, res.status, res.code, res.message, res.headers['access-control-allow-origin']]).toEqual([url, 200, 1004, '接口不存在', '*'])
+    }
+  })
+
+  it('answers an unreadable HTTP request with the envelope before closing the connection', async () => {
+    const t = await build()
+    await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = t.app.server.address() as AddressInfo
+    const exchange = (text: string) =>
+      new Promise<string>((resolve, reject) => {
+        let data = ''
+        const socket = net.connect(port, '127.0.0.1', () => socket.write(text))
+        socket.on('data', (chunk) => (data += chunk))
+        socket.on('close', () => resolve(data))
+        socket.on('error', reject)
+      })
+    const cases = [
+      ['GARBAGE\r\n\r\n', 400, 1001],
+      ['POST /login HTTP/1.1\r\nHost: x\r\nContent-Length: -1\r\n\r\n', 400, 1001],
+      [`GET / HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 1006],
+    ] as const
+    for (const [text, status, code] of cases) {
+      const answer = await exchange(text)
+      const [head, body] = answer.split('\r\n\r\n')
+      expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${STATUS_CODES[status]}`)
+      expect(JSON.parse(body)).toEqual({ code, message: expect.stringMatching(/[\u4e00-\u9fa5]/), data: null })
+    }
+  })
+})
+
 describe('refused requests', () => {
   const unsigned = (body: object) => JSON.stringify({ ...body, timestamp: Math.floor(START / 1000) })
 
@@ -69,16 +106,21 @@ describe('refused requests', () => {
     ['withdrawal of nothing', '/income/withdrawApply', { amount: '0', source: 'Mobile' }, 1001],
     ['withdrawal beyond balance', '/income/withdrawApply', { amount: '999999', source: 'Mobile' }, 1200],
     ['negative money', '/hotel/changeRoom', { date_id: 1, id: 2, price: '-5' }, 1001],
+    ['lock in the year 9999', '/hotel/roomLock', { room_id: '1', sdate: '9999-12-31', edate: '9999-12-31' }, 1001],
+    ['board in the year 9999', '/hotel/roomStatus', { stime: '9999-12-30', etime: '9999-12-31', keyword: '' }, 1001],
+    ['board in the year 0', '/hotel/roomStatus', { stime: '0000-01-01', etime: '0000-01-02', keyword: '' }, 1001],
+    ['prices up to the year 2100', '/price/add', { sku_id: 1, start_date: '2100-01-01', end_date: '2100-01-07', week: '[1,2,3,4,5,6,7]', sales_price: '1', market_price: '1', ticket_price: '', ticket_status: 0 }, 1001],
   ])('%s (%s): refused, nothing stored', async (_, url, body, code) => {
     const t = await build()
     const token = await t.login()
-    const before = ['orders', 'plans', 'room_days', 'feedback', 'withdrawals'].map((x) => count(t, x))
+    const tables = ['orders', 'plans', 'room_days', 'feedback', 'withdrawals', 'sku_prices']
+    const before = tables.map((x) => count(t, x))
     const res = await t.post(url, body, token)
     expect(res.status).toBe(200)
     expect(res.code).toBe(code)
     expect(res.message).toMatch(/[\u4e00-\u9fa5]/)
     expect(res.data).toBeNull()
-    expect(['orders', 'plans', 'room_days', 'feedback', 'withdrawals'].map((x) => count(t, x))).toEqual(before)
+    expect(tables.map((x) => count(t, x))).toEqual(before)
   })
 
   it('refuses bad signatures, stale timestamps and bad tokens across endpoint families', async () => {
