@@ -82,3 +82,17 @@ test('the agreement dialog is still open after reading an article and coming bac
   await expect(page.locator('[data-page="pages/common/page"]')).toHaveCount(0)
   await expect(dialog).toBeVisible()
 })
+
+test('in English the labels stay on one line and the inputs line up', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('locale', 'en-us'))
+  await page.goto('/')
+  const login = page.locator(LOGIN)
+  const labels = login.locator('.van-field__label')
+  await expect(labels).toHaveText(['Account', 'Password'])
+  const [account, password] = await labels.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))
+  const lineHeight = await labels.first().evaluate((e) => parseFloat(getComputedStyle(e).lineHeight))
+  expect(Math.max(account, password)).toBeLessThan(lineHeight * 1.5)
+  const lefts = await login.locator('input').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)))
+  expect(lefts[0]).toBe(lefts[1])
+  await expect(login.locator('.login__agreement-text')).toHaveText('I agree to the User Agreement Privacy Policy')
+})
