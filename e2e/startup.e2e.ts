@@ -43,3 +43,23 @@ test('a page keeps its scroll position while another page is on top', async ({ p
   await expect(page.locator('[data-page="pages/order/list"]')).toHaveCount(0)
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(120)
 })
+
+test('a swipe from the left edge closes the page, one from the middle does not', async ({ page }) => {
+  await page.goto('/')
+  const login = page.locator('[data-page="pages/common/login"]')
+  await login.locator('[data-test="protocol-dialog"]').getByRole('link', { name: '《用户协议》' }).click()
+  const article = page.locator('[data-page="pages/common/page"]')
+  await expect(article).toBeVisible()
+  const cdp = await page.context().newCDPSession(page)
+  const swipe = async (fromX: number, toX: number) => {
+    const y = 420
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y: y + i }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await swipe(150, 350)
+  await expect(article).toBeVisible()
+  await swipe(6, 260)
+  await expect(article).toHaveCount(0)
+  await expect(login).toBeVisible()
+})

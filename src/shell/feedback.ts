@@ -57,6 +57,11 @@ export function dismissModal(): boolean {
   return true
 }
 
+/** Whether a dialog is on screen (the back gesture leaves the page alone then). */
+export function modalOpen(): boolean {
+  return openModal !== null
+}
+
 export const vantFeedback: Feedback = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
     // Latin and Thai texts wrap between words; Chinese wraps anywhere either way.
