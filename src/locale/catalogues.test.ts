@@ -95,6 +95,10 @@ describe('message catalogues', () => {
     expect(leaves(catalogue).filter(([, value]) => cjk.test(String(value)))).toEqual([])
   })
 
+  it.each(CATALOGUES)('%s holds no placeholders: screens put values beside the texts', (_code, catalogue) => {
+    expect(leaves(catalogue).filter(([, value]) => /[{}]|%[sd]|\$\d/.test(String(value)))).toEqual([])
+  })
+
   // [key, zh-cn, en-us, th-th]; null where no text is fixed for that language.
   it.each([
     ['tabBar.console', '控制台', 'Console', 'คอนโซล'],
@@ -110,8 +114,26 @@ describe('message catalogues', () => {
     ['room.status.sku', 'SKU', 'SKU', 'SKU'],
     ['lock.building', '栋', 'Bldg', 'ตึก'],
     ['lock.associated', '已关联', 'Linked', null],
+    ['lock.notAssociated', '未关联', 'Unlinked', null],
+    ['lock.title', '门锁管理', 'Locks', null],
+    ['order.orderStatus.all', '全部', 'All', null],
+    ['order.orderStatus.unpaid', '待支付', 'Unpaid', null],
     ['order.orderStatus.unchecked', '待入住', 'Pending', null],
+    ['order.orderStatus.checked', '已入住', 'Checked In', null],
+    ['order.orderStatus.checkedOut', '已退房', 'Checked Out', null],
+    ['order.orderStatus.cancelled', '已取消', 'Cancelled', null],
+    ['order.orderStatus.expired', '已过期', 'Expired', null],
+    ['order.orderStatus.reviewing', '审核中', 'Reviewing', null],
+    ['order.orderStatus.refunded', '已退款', 'Refunded', null],
+    ['order.detail.statusList.pending', '待处理', 'Pending', null],
     ['order.detail.statusList.unchecked', '未入住', 'Unchecked', null],
+    ['order.detail.statusList.checked', '已入住', 'Checked', null],
+    ['order.detail.statusList.checkedOut', '已退房', 'Checked Out', null],
+    ['order.detail.statusList.cancelled', '已取消', 'Cancelled', null],
+    ['order.detail.statusList.expired', '已过期', 'Expired', null],
+    ['order.detail.statusList.reviewing', '审核中', 'Reviewing', null],
+    ['order.detail.statusList.refunded', '已退款', 'Refunded', null],
+    ['check.cleanFinish.cleaningCompleted', '已完成清洁', 'Cleaning completed', null],
     ['check.cleanFinish.disposablesReplaced', '已更换所有一次性用品用具', 'All disposable items replaced', null],
     ['order.add.errors.invalidDateRange', '入住日期不能大于离店日期', null, null],
   ])('%s reads as fixed', (key, zh, en, th) => {
