@@ -10,6 +10,8 @@ export interface EndpointContext<B> {
   /** The logged-in user; not set on public endpoints. */
   user: AuthUser
   request: FastifyRequest
+  /** The "think-lang" header: "zh-cn", "en-us", "th-th" or empty. */
+  lang: string
 }
 
 /** An envelope already serialised, for answers that are built once and sent many times. */
@@ -33,7 +35,9 @@ export function endpoint<P extends Props>(app: FastifyInstance, def: EndpointDef
       config: { signed: true, public: def.public ?? false, permission: def.permission },
     },
     async (request, reply) => {
-      const answer = await def.handler({ body: request.body as Infer<P>, user: request.user as AuthUser, request })
+      const header = request.headers['think-lang']
+      const lang = typeof header === 'string' ? header : ''
+      const answer = await def.handler({ body: request.body as Infer<P>, user: request.user as AuthUser, request, lang })
       if (answer instanceof EnvelopeText) return reply.type('application/json; charset=utf-8').send(answer.text)
       return answer
     },

@@ -6,7 +6,7 @@ import { localDate, localDateTime } from '../lib/dates.ts'
 import { refuse } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { RoomsRepository } from './rooms.ts'
-import { DAY, offset, ORDER_STATUS, STAY, STAY_STATUS, type Page, type RepoContext } from './shared.ts'
+import { DAY, offset, STAY, statusTexts, type Page, type RepoContext } from './shared.ts'
 
 export interface OrderRow {
   id: number
@@ -123,7 +123,8 @@ export class OrdersRepository {
     return this.q.rooms.all(orderId) as OrderRoomRow[]
   }
 
-  list(status: number | '', page: number, limit: number): Page<unknown> {
+  list(status: number | '', page: number, limit: number, lang?: string): Page<unknown> {
+    const texts = statusTexts(lang)
     const filter = status === '' ? null : status
     const rows = this.q.list.all({ status: filter, limit, offset: offset(page, limit) }) as (OrderRow & {
       room_name: string
@@ -138,7 +139,7 @@ export class OrdersRepository {
         ordersn: o.ordersn,
         createdAt: localDateTime(o.created_at),
         status: o.status,
-        status_str: ORDER_STATUS[o.status] ?? '',
+        status_str: texts.order[o.status] ?? '',
         room_name: o.room_name,
         sku_name: o.sku_name,
         realname: o.contact_name,
@@ -158,7 +159,8 @@ export class OrdersRepository {
     }
   }
 
-  detail(ordersn: string) {
+  detail(ordersn: string, lang?: string) {
+    const texts = statusTexts(lang)
     const o = this.q.bySn.get(ordersn) as
       | (OrderRow & { room_name: string; sku_name: string; source_name: string; total_number: number })
       | undefined
@@ -180,7 +182,7 @@ export class OrdersRepository {
       createdAt: localDateTime(o.created_at),
       total_number: o.total_number,
       status: o.status,
-      status_name: ORDER_STATUS[o.status] ?? '',
+      status_name: texts.order[o.status] ?? '',
       source: o.source,
       source_name: o.source_name,
       total: yuan(o.total),
@@ -208,7 +210,7 @@ export class OrdersRepository {
         end: p.end,
         sn: p.sn,
         status: p.status,
-        status_name: STAY_STATUS[p.status] ?? '',
+        status_name: texts.stay[p.status] ?? '',
       })),
     }
   }

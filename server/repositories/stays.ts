@@ -6,7 +6,7 @@ import { refuse } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import type { OrderRoomRow, OrdersRepository } from './orders.ts'
 import { RoomsRepository, type RoomDayRow } from './rooms.ts'
-import { DAY, ORDER_STATUS, STAY, type RepoContext } from './shared.ts'
+import { DAY, STAY, statusTexts, type RepoContext } from './shared.ts'
 
 interface PlanRow {
   id: number
@@ -108,7 +108,7 @@ export class StaysRepository {
     return plan
   }
 
-  detail(dateId: number) {
+  detail(dateId: number, lang?: string) {
     const day = this.dayWithStay(dateId)
     const stay = this.stayOf(day.order_room_id)
     const plans = this.q.plans.all(stay.id) as PlanRow[]
@@ -121,7 +121,7 @@ export class StaysRepository {
     }[]
     return {
       order_info: {
-        status_str: ORDER_STATUS[stay.order_status] ?? '',
+        status_str: statusTexts(lang).order[stay.order_status] ?? '',
         start: stay.start,
         end: stay.end,
         ordersn: stay.ordersn,

@@ -145,7 +145,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
     path: '/hotel/roomDateDetail',
     permission: FRONT_DESK,
     body: { date_id: s.id() },
-    handler: ({ body }) => ok(stays.detail(body.date_id), '获取成功'),
+    handler: ({ body, lang }) => ok(stays.detail(body.date_id, lang), '获取成功'),
   })
 
   endpoint(app, {

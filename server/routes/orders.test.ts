@@ -167,3 +167,21 @@ describe('order list and refund', () => {
     expect(channels.filter((c: { id: number }) => c.id > 2).length).toBeGreaterThanOrEqual(3)
   })
 })
+
+describe('status texts', () => {
+  it.each([
+    ['zh-cn', '待入住', '未入住'],
+    ['', '待入住', '未入住'],
+    ['en-us', 'Pending', 'Unchecked'],
+    ['th-th', 'รอเช็คอิน', 'ยังไม่เช็คอิน'],
+  ])('follow think-lang %j in the order list and detail', async (lang, orderText, stayText) => {
+    const t = await build()
+    const token = await t.login()
+    const list = await t.post('/order/index', { page: 1, limit: 10, status: 1 }, token, lang)
+    const order = list.data.list[0]
+    expect(order.status_str).toBe(orderText)
+    const detail = await t.post('/order/detail', { ordersn: order.ordersn }, token, lang)
+    expect(detail.data.status_name).toBe(orderText)
+    expect(detail.data.plan.filter((p: { status: number }) => p.status === 1).map((p: { status_name: string }) => p.status_name)).toContain(stayText)
+  })
+})

@@ -51,16 +51,16 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     path: '/order/index',
     permission: 'orderList',
     body: { ...paging, status: s.intOrEmpty(0, 7) },
-    handler: ({ body }) => ok(orders.list(body.status, body.page, body.limit), '获取成功'),
+    handler: ({ body, lang }) => ok(orders.list(body.status, body.page, body.limit, lang), '获取成功'),
   })
 
   endpoint(app, {
     path: '/order/detail',
     permission: 'orderList',
     body: { ordersn: s.text(32) },
-    handler({ body }) {
+    handler({ body, lang }) {
       if (body.ordersn === '') throw badRequest('缺少订单号')
-      return ok(orders.detail(body.ordersn), '获取成功')
+      return ok(orders.detail(body.ordersn, lang), '获取成功')
     },
   })
 

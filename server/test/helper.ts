@@ -29,7 +29,7 @@ export interface TestApp {
   advance(ms: number): void
   now(): number
   /** A signed POST as the app sends it; with `token` when given. */
-  post<T = any>(url: string, body?: Record<string, unknown>, token?: string): Promise<Answer<T>>
+  post<T = any>(url: string, body?: Record<string, unknown>, token?: string, lang?: string): Promise<Answer<T>>
   /** Any request, unsigned, for the cases the app would never send. */
   raw(opts: { url: string; method?: 'GET' | 'POST' | 'OPTIONS'; payload?: string | Buffer; headers?: Record<string, string> }): Promise<Answer>
   login(username?: 'demo' | 'frontdesk' | 'cleaner'): Promise<string>
@@ -83,11 +83,11 @@ export async function build(opts: { settings?: Partial<Settings> } = {}): Promis
       current += ms
     },
     now: () => current,
-    async post(url, body = {}, token) {
+    async post(url, body = {}, token, lang = 'zh-cn') {
       const record: Record<string, unknown> = { ...body, platform: 'android', timestamp: Math.floor(current / 1000) }
       if (token) record.token = token
       sign(record)
-      const res = await app.inject({ method: 'POST', url, payload: record, headers: { 'think-lang': 'zh-cn' } })
+      const res = await app.inject({ method: 'POST', url, payload: record, headers: { 'think-lang': lang } })
       return parse(res)
     },
     async raw({ url, method = 'POST', payload, headers }) {
