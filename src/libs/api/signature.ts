@@ -1,17 +1,14 @@
 // Request signature shared by the app and the reference backend.
-// Keep this module free of imports beyond the hash library: the backend
-// verifies requests with this very file.
-import { sha1 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+// Keep this module free of imports beyond the hash: the backend verifies
+// requests with this very file.
+import { sha1Hex } from './sha1'
 
 export const SIGN_SEPARATOR = '&@#'
 
 export type SignValue = string | number | boolean | null | undefined | readonly unknown[]
 export type SignRecord = Record<string, unknown>
 
-function hex(text: string): string {
-  return bytesToHex(sha1(utf8ToBytes(text)))
-}
+const hex = sha1Hex
 
 /**
  * The second transform applied to the SHA-1 hex digest: a second SHA-1 over
