@@ -145,7 +145,7 @@ async function prepareTap(items: number, nth: number): Promise<{ x: number; y: n
     const t0 = e.timeStamp
     removeEventListener('touchstart', started, true)
     const seen = () => {
-      const dialog = document.querySelector<HTMLElement>('[aria-labelledby="room-dialog-booked"]')
+      const dialog = document.querySelector<HTMLElement>('[aria-labelledby="dialog-booked"]')
       return !!dialog && dialog.style.display !== 'none'
     }
     const wait = async () => {
@@ -167,7 +167,7 @@ async function prepareTap(items: number, nth: number): Promise<{ x: number; y: n
 let lastTap: number | null = null
 
 async function closeDialogs(): Promise<void> {
-  const cancel = [...document.querySelectorAll<HTMLButtonElement>('[aria-labelledby="room-dialog-booked"] button')].find((b) => b.textContent?.trim() === '取消')
+  const cancel = [...document.querySelectorAll<HTMLButtonElement>('[aria-labelledby="dialog-booked"] button')].find((b) => b.textContent?.trim() === '取消')
   cancel?.click()
   await new Promise((r) => setTimeout(r, 400))
 }

@@ -133,7 +133,18 @@ export function persistStore(store: AppStore, storage: StorageService): void {
   store.$subscribe(() => storage.set(STATE_STORAGE_KEY, JSON.stringify(snapshot(store))), { flush: 'sync', detached: true })
 }
 
-/** The permission test: false without a token, else whether `purview` holds the code. */
+/**
+ * Permission tests. Two on purpose: the console's grid and reminder block compare codes loosely
+ * (`isRoleShow`: 7 and "7" are the same code), every other page uses the strict `hasPermission`.
+ * Both are false without a token.
+ */
+export function isRoleShow(store: Pick<AppStore, 'userToken' | 'userInfo'>, code: unknown): boolean {
+  if (!store.userToken) return false
+  const list = store.userInfo?.user?.purview as unknown
+  return Array.isArray(list) && list.some((entry) => entry == code)
+}
+
+/** The strict test: whether `purview` holds exactly the code. */
 export function hasPermission(store: Pick<AppStore, 'userToken' | 'userInfo'>, code: string): boolean {
   if (!store.userToken) return false
   const list = store.userInfo?.user?.purview

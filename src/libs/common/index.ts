@@ -7,6 +7,7 @@ import { getContent } from './content'
 import * as validators from './validate'
 import { address_substring, arrayItemFindAnddel, dateFormat, fomatFloat } from './format'
 import { appCheckUpdate } from './update'
+import * as calls from './calls'
 
 /** Lets the user choose up to `count` pictures from the album or the camera. */
 export function uploadImage(count = 1): Promise<ChooseImageResult> {
@@ -17,6 +18,7 @@ export const common = {
   ...navigation,
   ...feedbackOps,
   ...validators,
+  ...calls,
   getContent,
   uploadImage,
   dateFormat,

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import OrderAdd from './add.vue'
 import { events } from '@/shell/events'
 import { i18n } from '@/locale'
-import { harness, mountPage, ok, refused, unmountAll, type Harness } from './test-harness'
+import { harness, mountPage, ok, refused, unmountAll, type Harness } from '../../../test/page-harness'
 
 const NOW = new Date(2031, 4, 1, 10, 30)
 const channels = [

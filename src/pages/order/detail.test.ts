@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import OrderDetail from './detail.vue'
 import { events } from '@/shell/events'
 import { i18n } from '@/locale'
-import { harness, mountPage, ok, refused, unmountAll, type Harness } from './test-harness'
+import { harness, mountPage, ok, refused, unmountAll, type Harness } from '../../../test/page-harness'
 
 function detail(over: Record<string, unknown> = {}) {
   return {

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import OrderList from './list.vue'
 import { events } from '@/shell/events'
 import { i18n } from '@/locale'
-import { harness, mountPage, ok, refused, unmountAll, type Harness } from './test-harness'
+import { harness, mountPage, ok, refused, unmountAll, type Harness } from '../../../test/page-harness'
 
 function order(n: number, over: Record<string, unknown> = {}) {
   return {

@@ -1,6 +1,4 @@
-// The console's feature grid and the permission check that decides what each
-// user sees on the console.
-import type { UserInfo } from '@/store'
+// The console's feature grid: each entry is shown to the users holding its code (`isRoleShow`).
 
 export interface NavItem {
   /** Chinese name of the feature */
@@ -25,13 +23,3 @@ export const navList: readonly NavItem[] = [
 ]
 
 export const ORDERS_PICTURE = `${ICONS}orders.svg`
-
-/**
- * Whether the logged-in user holds a permission code. Codes are compared
- * loosely, so 7 and "7" are the same code.
- */
-export function isRoleShow(state: { userToken: string; userInfo: UserInfo }, code: unknown): boolean {
-  if (!state.userToken) return false
-  const list = state.userInfo?.user?.purview as unknown
-  return Array.isArray(list) && list.some((entry) => entry == code)
-}

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { i18n } from '@/locale'
 import ConsolePage from './console.vue'
-import { isRoleShow } from './console-nav'
-import { mountPage, type Reply } from './tab-test-kit'
+import { isRoleShow } from '@/store'
+import { mountPage, type Reply } from '../../../test/tab-test-kit'
 
 const ALL_CODES = ['remind', 'orderList', 'priceManage', 'clearRoom', 'searchRoom', 'myGuest', 'lockManage', 'addCardDevice']
 const HOME = { day_number: 12, checkin_rate: 66.7, ticket_used: 3, total: '1880.00', single: '-20.00', order: '1900.00' }

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { events } from '@/shell/events'
 import { i18n } from '@/locale'
 import RoomPage from './room.vue'
-import { mountPage, type Reply } from './tab-test-kit'
+import { mountPage, type Reply } from '../../../test/tab-test-kit'
 
 const DATES = [{ date: '2025-03-01' }, { date: '2025-03-02' }]
 const ANSWER = {
@@ -74,7 +74,7 @@ async function open(replies: Record<string, Reply | ((r: any) => Reply)> = {}, t
     if (!found) throw new Error(`no cell "${label}"`)
     return found
   }
-  const dialog = (id: string) => page.wrapper.find(`[aria-labelledby="room-dialog-${id}"]`)
+  const dialog = (id: string) => page.wrapper.find(`[aria-labelledby="dialog-${id}"]`)
   const isOpen = (id: string) => dialog(id).exists() && (dialog(id).element as HTMLElement).style.display !== 'none'
   const press = async (id: string, text: string) => {
     const button = dialog(id).findAll('button').find((b) => b.text() === text)
