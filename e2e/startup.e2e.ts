@@ -63,3 +63,11 @@ test('a swipe from the left edge closes the page, one from the middle does not',
   await expect(article).toHaveCount(0)
   await expect(login).toBeVisible()
 })
+
+test('the window title follows a page title set in the current language', async ({ page, request }) => {
+  await openLoggedIn(page, request, undefined, undefined, { locale: 'en-us' })
+  await expect(page.getByRole('tab')).toHaveText(['Console', 'Message', 'Room', 'Stats', 'Mine'])
+  await page.getByRole('tab', { name: 'Room', exact: true }).click()
+  await expect(page.locator('[data-page="pages/tabbar/room"]')).toBeVisible()
+  await expect(page).toHaveTitle('Room')
+})

@@ -46,7 +46,7 @@ export const defaultSettings: Settings = {
   demoPasswords: { demo: 'demo1234', frontdesk: 'front1234', cleaner: 'clean1234' },
   update: null,
   gatewayPollsBeforeOnline: 3,
-  logLevel: 'info',
+  logLevel: 'warn',
 }
 
 function int(value: string | undefined, fallback: number): number {

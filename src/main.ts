@@ -1,5 +1,7 @@
 import { createDevice, detectMode } from './libs/device'
 import { bootstrap } from './bootstrap'
+import { lockZoomInNativeShell } from './shell/viewport'
 
 const { mode, profile } = detectMode()
+lockZoomInNativeShell(mode)
 void createDevice(mode, profile).then((device) => bootstrap({ device, target: '#app' }))

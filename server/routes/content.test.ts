@@ -47,6 +47,13 @@ describe('banners', () => {
     expect(picture.body).toContain(banners[0].title)
     expect((await t.raw({ url: '/banners/99.svg', method: 'GET' })).code).toBe(1004)
   })
+
+  it('are answered without a login too', async () => {
+    const t = await build()
+    const res = await t.post('/app/swiper', {})
+    expect(res.code).toBe(0)
+    expect(res.data).toHaveLength(3)
+  })
 })
 
 describe('uploads', () => {

@@ -32,6 +32,8 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
 
   endpoint(app, {
     path: '/app/swiper',
+    // The console asks for its banners as soon as it is built, logged in or not.
+    public: true,
     handler: ({ request }) =>
       ok(
         content.banners().map((b) => ({ id: b.id, title: b.title, picurl: publicUrl(app, request, `/banners/${b.id}.svg`) })),

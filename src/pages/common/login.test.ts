@@ -217,7 +217,7 @@ describe('agreement dialog', () => {
     for (const part of ['用户协议与隐私政策', '请务必仔细阅读并理解我们的', '《用户协议》', '《隐私政策》', '我们将依法保护您的个人信息安全，收集必要信息以提供服务。']) {
       expect(text).toContain(part)
     }
-    expect(p.dialog().find('.van-popup__close-icon').exists()).toBe(false)
+    expect(p.dialog().find('.center-dialog__close').exists()).toBe(false)
     await p.tap(p.w.get('.van-overlay').element)
     expect(p.open(p.dialog())).toBe(true)
   })
@@ -287,7 +287,7 @@ describe('registration guide', () => {
 
   it.each([
     ['我知道了', (p: Awaited<ReturnType<typeof openGuide>>) => p.button('我知道了', p.guide().element)!],
-    ['the close mark', (p: Awaited<ReturnType<typeof openGuide>>) => p.guide().get('.van-popup__close-icon').element],
+    ['the close mark', (p: Awaited<ReturnType<typeof openGuide>>) => p.guide().get('.center-dialog__close').element],
     ['a tap outside', (p: Awaited<ReturnType<typeof openGuide>>) => p.w.findAll('.van-overlay').at(-1)!.element],
   ])('%s closes it', async (_, target) => {
     const p = await openGuide()
