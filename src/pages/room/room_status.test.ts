@@ -153,7 +153,7 @@ describe('loading and the boxes', () => {
       '姓名：王敏手机号：13800000001操作',
       '姓名：李雷手机号：13800000002操作',
     ])
-    const methods = w.findAll('[data-test="consumption"]').map((c) => c.findAll('p')[2].text())
+    const methods = w.findAll('[data-test="consumption"]').map((c) => c.findAll('.info-line')[2].text())
     expect(methods).toEqual(['支付方式：微信', '支付方式：'])
   })
 
