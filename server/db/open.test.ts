@@ -1,0 +1,30 @@
+import { execFile } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openDatabase } from './open.ts'
+
+const run = promisify(execFile)
+const writer = path.join(import.meta.dirname, '../test/writer.ts')
+let dir = ''
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
+
+describe('two processes on one data folder', () => {
+  it('wait for each other instead of failing, and lose no update', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'merchant-two-'))
+    const db = openDatabase(dir)
+    db.prepare("INSERT INTO kv (key, value) VALUES ('counter', '0')").run()
+    expect(db.pragma('synchronous', { simple: true })).toBe(2)
+    db.close()
+    const each = 300
+    const results = await Promise.all(
+      [1, 2, 3].map(() => run(process.execPath, ['--import', 'tsx', writer, dir, String(each)], { cwd: path.join(import.meta.dirname, '../..') })),
+    )
+    expect(results.map((r) => r.stdout)).toEqual(['0', '0', '0'])
+    const check = openDatabase(dir)
+    expect(check.prepare("SELECT value FROM kv WHERE key = 'counter'").pluck().get()).toBe(String(3 * each))
+    check.close()
+  }, 30_000)
+})
