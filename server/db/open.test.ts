@@ -3,7 +3,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { promisify } from 'node:util'
+import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
+import { backupDatabase } from './backup.ts'
 import { openDatabase } from './open.ts'
 
 const run = promisify(execFile)
@@ -27,4 +29,21 @@ describe('two processes on one data folder', () => {
     expect(check.prepare("SELECT value FROM kv WHERE key = 'counter'").pluck().get()).toBe(String(3 * each))
     check.close()
   }, 30_000)
+})
+
+describe('a backup', () => {
+  it('is one file that holds what the WAL file holds, taken while the service has the database open', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'merchant-backup-'))
+    const db = openDatabase(dir)
+    db.pragma('wal_autocheckpoint = 0')
+    db.prepare("INSERT INTO kv (key, value) VALUES ('note', 'kept')").run()
+    expect(fs.statSync(path.join(dir, 'merchant.sqlite-wal')).size).toBeGreaterThan(0)
+    const target = path.join(dir, 'backups/copy.sqlite')
+    await backupDatabase(dir, target)
+    db.close()
+    expect(fs.readdirSync(path.dirname(target))).toEqual(['copy.sqlite'])
+    const read = new Database(target, { readonly: true })
+    expect(read.prepare("SELECT value FROM kv WHERE key = 'note'").pluck().get()).toBe('kept')
+    read.close()
+  })
 })
