@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { precompress } from './build/precompress'
 
 /**
  * Vant's icon CSS carries its font inline (and a remote fallback). The font is
@@ -23,7 +24,7 @@ function vantIconFontApart(): Plugin {
 export default defineConfig({
   // Relative base: the native shells load the bundle from local files.
   base: './',
-  plugins: [vantIconFontApart(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconFontApart(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

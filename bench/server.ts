@@ -2,7 +2,9 @@
 // 17 dates, against a bare route in the same process that answers the same payload with
 // no signature, login, schema or database work (its text made once, as the board's own is
 // while the database does not change). A third run reads the board afresh on every request,
-// as the first read after any change does. Load stays on 127.0.0.1 and ends by itself.
+// as the first read after any change does, and a fourth asks for it compressed. A last run reads the board from one client while
+// 50 connections post wrong passwords to "/login" (the login throttle set high, so that every
+// attempt is hashed). Load stays on 127.0.0.1 and ends by itself.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -19,7 +21,11 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 4)
 const WORKERS = Math.min(2, CONNECTIONS)
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'merchant-bench-'))
-const app = await buildApp({ dataDir: dir, settings: { staticDir: null } })
+const LOGIN_CONNECTIONS = 50
+const app = await buildApp({
+  dataDir: dir,
+  settings: { staticDir: null, loginMaxFailures: 1_000_000, loginAddressMaxFailures: 1_000_000 },
+})
 const db = app.db
 const today = app.clock.today()
 
@@ -80,11 +86,11 @@ await app.listen({ port: 0, host: '127.0.0.1' })
 const address = app.server.address()
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 
-async function load(url: string): Promise<Result> {
+async function load(url: string, extraHeaders: Record<string, string> = {}): Promise<Result> {
   return autocannon({
     url,
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'think-lang': 'zh-cn' },
+    headers: { 'content-type': 'application/json', 'think-lang': 'zh-cn', ...extraHeaders },
     body: signedBody,
     connections: CONNECTIONS,
     duration: DURATION,
@@ -97,6 +103,15 @@ await autocannon({ url: `${base}/hotel/roomStatus`, method: 'POST', headers: { '
 const bare = await load(`${base}/bench/bare`)
 const signed = await load(`${base}/hotel/roomStatus`)
 const fresh = await load(`${base}/bench/fresh`)
+// As a browser asks for it: compressed on the fly.
+const brotli = await load(`${base}/hotel/roomStatus`, { 'accept-encoding': 'br' })
+
+// Wrong passwords for an unknown name, as a sprayer sends them, beside one phone reading the board.
+const wrongLogin = JSON.stringify(sign({ username: 'nobody', password: 'wrong-password', platform: 'android', timestamp: Math.floor(Date.now() / 1000) }))
+const [logins, boardBeside] = await Promise.all([
+  autocannon({ url: `${base}/login`, method: 'POST', headers: { 'content-type': 'application/json' }, body: wrongLogin, connections: LOGIN_CONNECTIONS, duration: DURATION, workers: 2 }),
+  autocannon({ url: `${base}/hotel/roomStatus`, method: 'POST', headers: { 'content-type': 'application/json', 'think-lang': 'zh-cn' }, body: signedBody, connections: 1, duration: DURATION, workers: 1 }),
+])
 await app.close()
 fs.rmSync(dir, { recursive: true, force: true })
 
@@ -107,5 +122,10 @@ console.log(`${CONNECTIONS} connections from ${WORKERS} load workers, ${DURATION
 console.log(line('bare route', bare))
 console.log(line('signed /hotel/roomStatus', signed))
 console.log(line('board read afresh', fresh))
-console.log(`requests/s ratio: ${((signed.requests.average / bare.requests.average) * 100).toFixed(1)}% (goal >= 30%)`)
+console.log(line('signed, brotli', brotli) + `   ${(brotli.throughput.average / brotli.requests.average / 1024).toFixed(0)} KiB an answer`)
+console.log(`requests/s ratio: ${((signed.requests.average / bare.requests.average) * 100).toFixed(1)}% (goal >= 80%)`)
 console.log(`p99 latency of the board: ${signed.latency.p99} ms (goal <= 20 ms)`)
+console.log(`while ${LOGIN_CONNECTIONS} connections post wrong passwords to /login for ${DURATION} s:`)
+console.log(line('  /login (wrong)', logins))
+console.log(line('  board, one client', boardBeside))
+console.log(`p99 latency of the board beside the logins: ${boardBeside.latency.p99} ms (goal <= 50 ms)`)

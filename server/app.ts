@@ -10,6 +10,8 @@ import { localDate } from './lib/dates.ts'
 import { authPlugin } from './plugins/auth.ts'
 import { corsPlugin } from './plugins/cors.ts'
 import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors.ts'
+import { headersPlugin } from './plugins/headers.ts'
+import { replayPlugin } from './plugins/replay.ts'
 import { staticPlugin } from './plugins/static.ts'
 import { createRepositories } from './repositories/index.ts'
 import accountRoutes from './routes/account.ts'
@@ -72,6 +74,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   errorsPlugin(app)
   corsPlugin(app)
   authPlugin(app)
+  replayPlugin(app)
+  // Before the static files, whose answers it compresses and marks too.
+  await headersPlugin(app)
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 2, fields: 10, fieldSize: 1024, parts: 12 },
   })

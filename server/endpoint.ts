@@ -2,7 +2,7 @@
 // permission code it is gated by, and a handler that returns the envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Envelope } from './lib/envelope.ts'
-import { objectSchema, type Infer, type Props } from './lib/schema.ts'
+import { looseTypeCheck, objectSchema, type Infer, type Props } from './lib/schema.ts'
 import type { AuthUser, Permission } from './types.ts'
 
 export interface EndpointContext<B> {
@@ -28,16 +28,22 @@ export interface EndpointDef<P extends Props> {
 }
 
 export function endpoint<P extends Props>(app: FastifyInstance, def: EndpointDef<P>): void {
+  const schema = objectSchema(def.body ?? {})
+  const checkTypes = looseTypeCheck(schema)
   app.post(
     def.path,
     {
-      schema: { body: objectSchema(def.body ?? {}) },
+      schema: { body: schema },
       config: { signed: true, public: def.public ?? false, permission: def.permission },
+      // After the signature, login and permission checks of the app-wide hook.
+      preValidation: async (request) => checkTypes(request.body),
     },
     async (request, reply) => {
       const header = request.headers['think-lang']
       const lang = typeof header === 'string' ? header : ''
-      const answer = await def.handler({ body: request.body as Infer<P>, user: request.user as AuthUser, request, lang })
+      const body = request.body as Infer<P>
+      // A write is carried out once; a copy of its signed body is refused.
+      const answer = await app.replays.once(def.path, body, () => def.handler({ body, user: request.user as AuthUser, request, lang }))
       if (answer instanceof EnvelopeText) return reply.type('application/json; charset=utf-8').send(answer.text)
       return answer
     },

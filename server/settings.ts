@@ -23,6 +23,8 @@ export interface Settings {
   tokenTtlSeconds: number
   timestampWindowSeconds: number
   loginMaxFailures: number
+  /** Failed logins from one client address, whatever the account names, after which it is refused. */
+  loginAddressMaxFailures: number
   loginLockSeconds: number
   uploadMaxBytes: number
   demoPasswords: { demo: string; frontdesk: string; cleaner: string }
@@ -41,6 +43,7 @@ export const defaultSettings: Settings = {
   tokenTtlSeconds: 7 * 24 * 3600,
   timestampWindowSeconds: 300,
   loginMaxFailures: 5,
+  loginAddressMaxFailures: 20,
   loginLockSeconds: 15 * 60,
   uploadMaxBytes: 5 * 1024 * 1024,
   demoPasswords: { demo: 'demo1234', frontdesk: 'front1234', cleaner: 'clean1234' },
@@ -77,6 +80,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, d.tokenTtlSeconds),
     timestampWindowSeconds: int(env.TIMESTAMP_WINDOW_SECONDS, d.timestampWindowSeconds),
     loginMaxFailures: int(env.LOGIN_MAX_FAILURES, d.loginMaxFailures),
+    loginAddressMaxFailures: int(env.LOGIN_ADDRESS_MAX_FAILURES, d.loginAddressMaxFailures),
     loginLockSeconds: int(env.LOGIN_LOCK_SECONDS, d.loginLockSeconds),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes),
     demoPasswords: {

@@ -1,5 +1,6 @@
 // What the plugins add to Fastify's instance, requests and route options.
 import type Database from 'better-sqlite3'
+import type { ReplayGuard } from './plugins/replay.ts'
 import type { Repositories } from './repositories/index.ts'
 import type { Settings } from './settings.ts'
 
@@ -28,6 +29,7 @@ declare module 'fastify' {
     clock: Clock
     repos: Repositories
     uploadsDir: string
+    replays: ReplayGuard
   }
   interface FastifyRequest {
     user: AuthUser | null

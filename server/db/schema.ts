@@ -29,6 +29,15 @@ CREATE TABLE IF NOT EXISTS login_failures (
   first_at INTEGER NOT NULL,
   locked_until INTEGER NOT NULL DEFAULT 0
 );
+-- The same count per client address, so that trying many names from one place is throttled too.
+CREATE TABLE IF NOT EXISTS login_address_failures (
+  address TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  first_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+-- Signed writes already carried out, kept while their timestamp is accepted: a copy is refused.
+CREATE TABLE IF NOT EXISTS signed_writes (key TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
 
 CREATE TABLE IF NOT EXISTS buildings (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS floors (
@@ -318,6 +327,8 @@ export const TABLES_CHILD_FIRST = [
   'floors',
   'buildings',
   'login_failures',
+  'login_address_failures',
+  'signed_writes',
   'tokens',
   'users',
   'shops',

@@ -9,6 +9,8 @@ export const Code = {
   BAD_JSON: 1005,
   TOO_LARGE: 1006,
   BAD_MEDIA: 1007,
+  /** A copy of a signed write that was already carried out. */
+  REPEATED: 1008,
   TOKEN: 1100,
   LOGIN_FAILED: 1101,
   LOGIN_LOCKED: 1102,

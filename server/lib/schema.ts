@@ -1,7 +1,11 @@
 // A small builder for the JSON schemas of the request bodies. Each property carries its
 // TypeScript type, so a route's handler sees the body with the types the schema enforces.
 // Validation itself is Fastify's (Ajv, with type coercion: the app sends numbers as text
-// in places, e.g. ids taken from page queries).
+// in places, e.g. ids taken from page queries, and text fields as numbers). Coercion stops at
+// numbers and texts: `looseTypeCheck` refuses booleans, null, lists and records beforehand
+// wherever a property does not name them, since Ajv would turn `true` into 1 and `null` into 0.
+import { AppError, Code } from './envelope.ts'
+
 type Json = Record<string, unknown>
 
 export interface Prop<T> {
@@ -62,6 +66,46 @@ export function objectSchema(props: Props): Json {
   return { type: 'object', properties, required }
 }
 
+type JsonKind = 'boolean' | 'null' | 'array' | 'object'
+
+function kindOf(value: unknown): JsonKind | null {
+  if (value === null) return 'null'
+  if (Array.isArray(value)) return 'array'
+  if (typeof value === 'boolean' || typeof value === 'object') return typeof value as JsonKind
+  return null
+}
+
+function namedKinds(json: Json): Set<string> {
+  const kinds = new Set<string>()
+  const type = json.type
+  if (typeof type === 'string') kinds.add(type)
+  else if (Array.isArray(type)) for (const t of type) kinds.add(String(t))
+  for (const branch of (json.anyOf ?? json.oneOf ?? []) as Json[]) for (const k of namedKinds(branch)) kinds.add(k)
+  return kinds
+}
+
+/**
+ * For a body schema: a check that throws the schema's type message for a property holding
+ * a boolean, null, list or record that its schema does not name.
+ */
+export function looseTypeCheck(schema: Json): (body: unknown) => void {
+  const props = Object.entries((schema.properties ?? {}) as Record<string, Json>).map(
+    ([name, json]) => [name, namedKinds(json)] as const,
+  )
+  return (body) => {
+    if (typeof body !== 'object' || body === null) return
+    const record = body as Record<string, unknown>
+    for (const [name, kinds] of props) {
+      const kind = Object.prototype.hasOwnProperty.call(record, name) ? kindOf(record[name]) : null
+      if (kind && !kinds.has(kind)) throw new AppError(Code.BAD_REQUEST, typeMessage(name))
+    }
+  }
+}
+
+function typeMessage(name: string): string {
+  return `参数 ${name} 类型错误`
+}
+
 export const paging = {
   page: s.int(1, 100_000),
   limit: s.int(1, 100),
@@ -83,7 +127,7 @@ export function validationMessage(errors: AjvError[]): string {
     case 'required':
       return `缺少参数 ${String(first.params.missingProperty)}`
     case 'type':
-      return `参数 ${name} 类型错误`
+      return typeMessage(name)
     case 'maxLength':
       return `参数 ${name} 过长（最多 ${String(first.params.limit)} 个字符）`
     case 'minLength':

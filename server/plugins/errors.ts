@@ -1,6 +1,6 @@
 // One error handler for the whole service: whatever goes wrong, the app receives HTTP 200
 // with the envelope and a Chinese message, never a bare error page or a stack trace.
-import { STATUS_CODES } from 'node:http'
+import { STATUS_CODES, type IncomingMessage } from 'node:http'
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { AppError, Code, fail, type Envelope } from '../lib/envelope.ts'
@@ -31,13 +31,41 @@ function toEnvelope(error: FastifyError | AppError | Error): { envelope: Envelop
   return { envelope: fail(Code.INTERNAL, '服务器繁忙，请稍后重试'), internal: true }
 }
 
+const DRAIN_MAX_BYTES = 16 * 1024 * 1024
+const DRAIN_MAX_MS = 10_000
+
+/**
+ * Reads and drops what is left of a refused body. A client still sending it would otherwise
+ * meet a closed connection (a reset) instead of the answer. Bodies beyond 16 MiB or 10 s are
+ * given up on.
+ */
+function drain(raw: IncomingMessage): Promise<void> {
+  if (raw.complete || raw.readableEnded || raw.destroyed) return Promise.resolve()
+  return new Promise((resolve) => {
+    let bytes = 0
+    const onData = (chunk: Buffer) => {
+      bytes += chunk.length
+      if (bytes > DRAIN_MAX_BYTES) finish()
+    }
+    const finish = () => {
+      clearTimeout(timer)
+      raw.off('data', onData).off('end', finish).off('close', finish).off('error', finish)
+      resolve()
+    }
+    const timer = setTimeout(finish, DRAIN_MAX_MS)
+    raw.on('data', onData).once('end', finish).once('close', finish).once('error', finish)
+    raw.resume()
+  })
+}
+
 export function errorsPlugin(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  app.setErrorHandler(async (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { envelope, internal } = toEnvelope(error)
     if (internal) {
       // The error alone: bodies carry tokens, passwords and identity numbers.
       request.log.error({ err: { message: error.message, stack: error.stack, code: error.code } }, 'request failed')
     }
+    if (envelope.code === Code.TOO_LARGE) await drain(request.raw)
     return reply.code(200).type('application/json; charset=utf-8').send(envelope)
   })
 

@@ -3,6 +3,7 @@ import { ContentRepository } from './content.ts'
 import { FundsRepository } from './funds.ts'
 import { HousekeepingRepository } from './housekeeping.ts'
 import { LocksRepository } from './locks.ts'
+import { LoginThrottle } from './logins.ts'
 import { OrdersRepository } from './orders.ts'
 import { PricesRepository } from './prices.ts'
 import { RoomsRepository } from './rooms.ts'
@@ -11,11 +12,23 @@ import { StatsRepository } from './stats.ts'
 import { StaysRepository } from './stays.ts'
 import { UsersRepository } from './users.ts'
 
-export function createRepositories(ctx: RepoContext, opts: { gatewayPollsBeforeOnline: number }) {
+export interface RepoOptions {
+  gatewayPollsBeforeOnline: number
+  loginMaxFailures: number
+  loginAddressMaxFailures: number
+  loginLockSeconds: number
+}
+
+export function createRepositories(ctx: RepoContext, opts: RepoOptions) {
   const rooms = new RoomsRepository(ctx)
   const orders = new OrdersRepository(ctx, rooms)
   return {
     users: new UsersRepository(ctx),
+    logins: new LoginThrottle(ctx, {
+      perName: opts.loginMaxFailures,
+      perAddress: opts.loginAddressMaxFailures,
+      lockSeconds: opts.loginLockSeconds,
+    }),
     rooms,
     orders,
     stays: new StaysRepository(ctx, rooms, orders),

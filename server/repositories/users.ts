@@ -1,4 +1,4 @@
-// Accounts, login tokens and the login throttle.
+// Accounts and login tokens.
 import { newToken, tokenHash } from '../lib/security.ts'
 import type { AuthUser } from '../types.ts'
 import type { RepoContext } from './shared.ts'
@@ -11,12 +11,6 @@ interface UserRow {
   role_name: string
   purview: string
   deleted_at: number | null
-}
-
-interface FailureRow {
-  failures: number
-  first_at: number
-  locked_until: number
 }
 
 function toAuthUser(row: UserRow): AuthUser {
@@ -45,11 +39,6 @@ export class UsersRepository {
       dropOtherTokens: db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?'),
       dropUserTokens: db.prepare('DELETE FROM tokens WHERE user_id = ?'),
       dropExpired: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
-      failures: db.prepare('SELECT failures, first_at, locked_until FROM login_failures WHERE username = ?'),
-      putFailures: db.prepare(`INSERT INTO login_failures (username, failures, first_at, locked_until) VALUES (?, ?, ?, ?)
-        ON CONFLICT (username) DO UPDATE SET failures = excluded.failures, first_at = excluded.first_at,
-        locked_until = excluded.locked_until`),
-      clearFailures: db.prepare('DELETE FROM login_failures WHERE username = ?'),
       setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
       softDelete: db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?'),
       kv: db.prepare('SELECT key, value FROM kv'),
@@ -95,28 +84,6 @@ export class UsersRepository {
       this.q.softDelete.run(this.ctx.clock.now(), userId)
       this.q.dropUserTokens.run(userId)
     })()
-  }
-
-  /** Milliseconds for which logins of this account are still refused, 0 when they are not. */
-  lockedFor(username: string): number {
-    const row = this.q.failures.get(username) as FailureRow | undefined
-    return row ? Math.max(0, row.locked_until - this.ctx.clock.now()) : 0
-  }
-
-  /** Counts a failed login; returns the attempts left before the account is locked. */
-  recordFailure(username: string, maxFailures: number, lockSeconds: number): number {
-    const now = this.ctx.clock.now()
-    const row = this.q.failures.get(username) as FailureRow | undefined
-    const windowOver = !row || now - row.first_at > lockSeconds * 1000 || row.locked_until > 0
-    const failures = windowOver ? 1 : row.failures + 1
-    const firstAt = windowOver ? now : row.first_at
-    const locked = failures >= maxFailures ? now + lockSeconds * 1000 : 0
-    this.q.putFailures.run(username, failures, firstAt, locked)
-    return Math.max(0, maxFailures - failures)
-  }
-
-  clearFailures(username: string): void {
-    this.q.clearFailures.run(username)
   }
 
   /** The user record the app keeps after login and refreshes from "/shop/info". */

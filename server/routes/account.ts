@@ -4,13 +4,13 @@ import { endpoint } from '../endpoint.ts'
 import { requireMobile, requireText } from '../lib/checks.ts'
 import { AppError, badRequest, Code, ok, refuse } from '../lib/envelope.ts'
 import { s } from '../lib/schema.ts'
-import { hashPassword, verifyPassword } from '../lib/security.ts'
+import { hashPasswordAsync, verifyPassword } from '../lib/security.ts'
 
-let dummyHash: string | undefined
-/** Spends the same time on unknown accounts as on wrong passwords. */
-function burnPasswordCheck(password: string): void {
-  dummyHash ??= hashPassword('not-a-password')
-  verifyPassword(password, dummyHash)
+let dummyHash: Promise<string> | undefined
+/** A hash to check unknown accounts against: they take as long as wrong passwords. */
+function unknownAccountHash(): Promise<string> {
+  dummyHash ??= hashPasswordAsync('not-a-password')
+  return dummyHash
 }
 
 /** 6 to 32 letters, digits or !@#$%^&*, at least two of the three kinds. */
@@ -21,34 +21,33 @@ export function isStrongPassword(password: string): boolean {
 }
 
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const { users, content } = app.repos
+  const { users, logins, content } = app.repos
   const settings = app.settings
+  void unknownAccountHash()
 
   endpoint(app, {
     path: '/login',
     public: true,
     body: { username: s.text(64), password: s.text(128) },
-    handler({ body }) {
+    async handler({ body, request }) {
       const username = requireText(body.username, '请输入账号')
       if (body.password === '') throw badRequest('请输入密码')
-      const lockedFor = users.lockedFor(username)
+      const address = request.ip
+      const lockedFor = logins.lockedFor(username, address)
       if (lockedFor > 0) {
         throw new AppError(Code.LOGIN_LOCKED, `登录失败次数过多，请${Math.ceil(lockedFor / 60_000)}分钟后再试`)
       }
-      const refused = (): never => {
-        const left = users.recordFailure(username, settings.loginMaxFailures, settings.loginLockSeconds)
-        if (left === 0) {
+      const { left, locked } = logins.attempt(username, address)
+      const user = users.byUsername(username)
+      const known = user !== undefined && !user.deleted
+      const right = await verifyPassword(body.password, known ? user.passwordHash : await unknownAccountHash())
+      if (!known || !right) {
+        if (locked) {
           throw new AppError(Code.LOGIN_LOCKED, `登录失败次数过多，请${Math.ceil(settings.loginLockSeconds / 60)}分钟后再试`)
         }
         throw new AppError(Code.LOGIN_FAILED, `账号或密码错误，还可尝试${left}次`)
       }
-      const user = users.byUsername(username)
-      if (!user || user.deleted) {
-        burnPasswordCheck(body.password)
-        return refused()
-      }
-      if (!verifyPassword(body.password, user.passwordHash)) return refused()
-      users.clearFailures(username)
+      logins.succeeded(username, address)
       const token = users.issueToken(user.id, settings.tokenTtlSeconds)
       return ok({ token, ...users.profile(user) }, '登录成功')
     },
@@ -73,13 +72,13 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   endpoint(app, {
     path: '/user/editPassword',
     body: { oldPassword: s.text(128), newPassword: s.text(128) },
-    handler({ body, user, request }) {
+    async handler({ body, user, request }) {
       if (body.oldPassword === '') throw badRequest('请输入原密码')
       if (body.newPassword === '') throw badRequest('请输入新密码')
-      if (!verifyPassword(body.oldPassword, users.passwordHash(user.id))) throw refuse('原密码错误')
+      if (!(await verifyPassword(body.oldPassword, users.passwordHash(user.id)))) throw refuse('原密码错误')
       if (!isStrongPassword(body.newPassword)) throw badRequest('新密码格式不正确(6-32位，数字、字母、特殊符号至少两种)')
       if (body.newPassword === body.oldPassword) throw badRequest('新密码不能与原密码相同')
-      users.setPassword(user.id, hashPassword(body.newPassword), String((request.body as { token: string }).token))
+      users.setPassword(user.id, await hashPasswordAsync(body.newPassword), String((request.body as { token: string }).token))
       return ok(null, '密码修改成功')
     },
   })

@@ -50,10 +50,14 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     if (extraFile) throw badRequest('一次只能上传一张图片')
     const kind = imageKind(image)
     if (!kind) throw badRequest('只能上传图片（JPG、PNG、GIF、WEBP）')
-    const name = `${randomName()}.${kind}`
-    await fs.writeFile(path.join(app.uploadsDir, name), image, { flag: 'wx' })
-    request.log.info({ user: user.id, bytes: image.length, kind }, 'image uploaded')
-    const url = `/uploads/${name}`
-    return ok({ url, full_url: publicUrl(app, request, url), name }, '上传成功')
+    const picture = image
+    // A file is written whatever the database says: a copy of the request is refused.
+    return app.replays.once('/upload', fields, async () => {
+      const name = `${randomName()}.${kind}`
+      await fs.writeFile(path.join(app.uploadsDir, name), picture, { flag: 'wx' })
+      request.log.info({ user: user.id, bytes: picture.length, kind }, 'image uploaded')
+      const url = `/uploads/${name}`
+      return ok({ url, full_url: publicUrl(app, request, url), name }, '上传成功')
+    }, true)
   })
 }

@@ -28,6 +28,11 @@ export interface TestApp {
   /** Moves the clock. */
   advance(ms: number): void
   now(): number
+  /**
+   * The timestamp of the next request: the clock's second, less a count of the requests sent
+   * (within the accepted window), so that two requests of a test are never one signed copy.
+   */
+  stamp(): number
   /** A signed POST as the app sends it; with `token` when given. */
   post<T = any>(url: string, body?: Record<string, unknown>, token?: string, lang?: string): Promise<Answer<T>>
   /** Any request, unsigned, for the cases the app would never send. */
@@ -66,6 +71,7 @@ export async function build(opts: { settings?: Partial<Settings> } = {}): Promis
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'merchant-test-'))
   fs.copyFileSync(path.join(await seededTemplate(), DB_FILE), path.join(dir, DB_FILE))
   let current = START
+  let sent = 0
   const app = await buildApp({ dataDir: dir, now: () => current, settings: { staticDir: null, ...opts.settings } })
   const parse = (res: { statusCode: number; body: string; headers: Record<string, unknown> }) => {
     let env: any = {}
@@ -83,8 +89,9 @@ export async function build(opts: { settings?: Partial<Settings> } = {}): Promis
       current += ms
     },
     now: () => current,
+    stamp: () => Math.floor(current / 1000) - (sent++ % 200),
     async post(url, body = {}, token, lang = 'zh-cn') {
-      const record: Record<string, unknown> = { ...body, platform: 'android', timestamp: Math.floor(current / 1000) }
+      const record: Record<string, unknown> = { ...body, platform: 'android', timestamp: t.stamp() }
       if (token) record.token = token
       sign(record)
       const res = await app.inject({ method: 'POST', url, payload: record, headers: { 'think-lang': lang } })
@@ -139,7 +146,7 @@ export const PNG = Buffer.from(
 
 /** Uploads a picture signed as the app does; answers the envelope. */
 export async function upload(t: TestApp, token: string, bytes = PNG, type = 'image/png') {
-  const fields = sign({ token, platform: 'android', timestamp: Math.floor(t.now() / 1000) }) as unknown as Record<string, string>
+  const fields = sign({ token, platform: 'android', timestamp: t.stamp() }) as unknown as Record<string, string>
   const body = multipart(Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), { name: 'id.png', type, bytes })
   return t.raw({ url: '/upload', payload: body.payload, headers: body.headers })
 }
@@ -147,4 +154,10 @@ export async function upload(t: TestApp, token: string, bytes = PNG, type = 'ima
 /** Rows straight from the database, for picking fixtures and checking what was stored. */
 export function rows<T = any>(t: TestApp, sql: string, ...params: unknown[]): T[] {
   return t.app.db.prepare(sql).all(...params) as T[]
+}
+
+/** Every row of the property's tables, to show that a request changed nothing. */
+export function snapshot(t: TestApp): string {
+  const tables = rows<{ name: string }>(t, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+  return JSON.stringify(tables.map(({ name }) => [name, rows(t, `SELECT * FROM "${name}"`)]))
 }

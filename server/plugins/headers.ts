@@ -1,0 +1,83 @@
+// Security and caching headers of every answer, and compression of the larger ones.
+//
+// The content security policy is kept here, in one place. It allows what the built app
+// loads and nothing else: its own scripts (no inline script; the one event handler of its
+// page is allowed by its hash), its styles (and style attributes, which the component kit
+// sets), pictures from here, data: and blob: addresses (previews, charts), and requests to
+// this backend. `PUBLIC_URL`, when set, counts as this backend as well.
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import compress from '@fastify/compress'
+import helmet from '@fastify/helmet'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+
+const SELF = "'self'"
+
+/** The policy's directives; `ours` are further origins of this backend, `handlerHashes` the page's inline handlers. */
+export function cspDirectives(ours: string[], handlerHashes: string[]): Record<string, string[]> {
+  const script = handlerHashes.length ? [SELF, "'unsafe-hashes'", ...handlerHashes] : [SELF]
+  return {
+    defaultSrc: [SELF],
+    scriptSrc: script,
+    scriptSrcAttr: handlerHashes.length ? ["'unsafe-hashes'", ...handlerHashes] : ["'none'"],
+    styleSrc: [SELF, "'unsafe-inline'"],
+    imgSrc: [SELF, 'data:', 'blob:', ...ours],
+    fontSrc: [SELF, 'data:'],
+    connectSrc: [SELF, ...ours],
+    objectSrc: ["'none'"],
+    baseUri: [SELF],
+    formAction: [SELF],
+    frameAncestors: ["'none'"],
+  }
+}
+
+function decodeEntities(text: string): string {
+  const named: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' }
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] !== '#') return named[name.toLowerCase()] ?? whole
+    return String.fromCodePoint(name[1].toLowerCase() === 'x' ? parseInt(name.slice(2), 16) : Number(name.slice(1)))
+  })
+}
+
+/** CSP hashes of the inline event handlers of a page (such as `onload` of a stylesheet loaded late). */
+export function inlineHandlerHashes(html: string): string[] {
+  const hashes = new Set<string>()
+  for (const m of html.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {
+    const code = decodeEntities(m[1] ?? m[2])
+    hashes.add(`'sha256-${createHash('sha256').update(code).digest('base64')}'`)
+  }
+  return [...hashes].sort()
+}
+
+function originOf(url: string): string[] {
+  try {
+    return url ? [new URL(url).origin] : []
+  } catch {
+    return []
+  }
+}
+
+/** Adds `accept-encoding` to the answer's Vary header (in the spelling the compression plugin checks). */
+export function varyOnEncoding(reply: FastifyReply): void {
+  const current = reply.getHeader('vary')
+  const values = (Array.isArray(current) ? current.join(', ') : String(current ?? '')).split(',').map((v) => v.trim()).filter(Boolean)
+  if (!values.some((v) => v.toLowerCase() === 'accept-encoding')) reply.header('vary', [...values, 'accept-encoding'].join(', '))
+}
+
+export async function headersPlugin(app: FastifyInstance): Promise<void> {
+  const index = app.settings.staticDir ? path.join(app.settings.staticDir, 'index.html') : ''
+  const html = index && fs.existsSync(index) ? fs.readFileSync(index, 'utf8') : ''
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(originOf(app.settings.publicUrl), inlineHandlerHashes(html)) },
+    // Pictures and banners are shown by the native shells too, whose pages have an origin of their own.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    // HTTPS and its strictness are the business of the proxy in front of this service.
+    strictTransportSecurity: false,
+  })
+  // Answers above a kilobyte, JSON included, in brotli or gzip when the client takes them.
+  // Request bodies are not inflated: the app never compresses them.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { addDays } from '../lib/dates.ts'
+import { build, rows, snapshot } from '../test/helper.ts'
+
+const TODAY = '2025-03-12'
+
+describe('numbers and texts of a body', () => {
+  it('refuse booleans, null, lists and records where the schema names none, and change nothing', async () => {
+    const t = await build()
+    const token = await t.login()
+    // Room item 1 has a lock and a gateway in the seed (`true` would be taken for it); a span where it is free:
+    const type = rows<{ room_type_id: number }>(t, 'SELECT room_type_id FROM room_items WHERE id = 1')[0].room_type_id
+    let start = addDays(TODAY, 30)
+    while (rows(t, 'SELECT 1 FROM room_days WHERE room_item_id = 1 AND date BETWEEN ? AND ?', start, addDays(start, 1)).length) start = addDays(start, 2)
+    const order = {
+      contact: JSON.stringify({ name: '赵思远', phone: '', code: '', idcard: '', fromType: '1' }),
+      start_date: start, end_date: addDays(start, 1), room_id: type, amount: '288', source: 3,
+      payinfo: JSON.stringify({ type: '', pay_method: '', amount: '' }), from: '1',
+    }
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['/hotel/unbindRoomItemLock', {}, 'id'],
+      ['/hotel/gatewayDel', {}, 'room_item_id'],
+      ['/hotel/cardEdit', { serial_no: 'C9999' }, 'id'],
+      ['/order/created', order, 'room_item_id'],
+      ['/order/index', { page: 1, limit: 10 }, 'status'],
+      ['/feedback/feedback', { type: 1 }, 'content'],
+      ['/income/withdrawApply', { source: 'Mobile' }, 'amount'],
+    ]
+    const before = snapshot(t)
+    for (const [url, body, field] of cases) {
+      for (const value of [true, false, null, [1], { id: 1 }]) {
+        const res = await t.post(url, { ...body, [field]: value }, token)
+        expect([url, field, value, res.code, res.message]).toEqual([url, field, value, 1001, `参数 ${field} 类型错误`])
+      }
+    }
+    expect(snapshot(t)).toBe(before)
+  })
+
+  it('still take a number as text and a text as a number', async () => {
+    const t = await build()
+    const token = await t.login()
+    expect((await t.post('/hotel/getRoomItemDetail', { id: '1' }, token)).data.id).toBe(1)
+    expect((await t.post('/order/index', { page: '1', limit: 5, status: '' }, token)).data.limit).toBe(5)
+    expect((await t.post('/income/withdrawApply', { amount: 1, source: 'Mobile' }, token)).code).toBe(0)
+    // A device value may be a boolean where the schema says so.
+    expect((await t.post('/hotel/openRoomLockLog', { room_item_id: 1, power: true }, token)).code).toBe(0)
+  })
+})
