@@ -16,6 +16,9 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // The first test of a file that mounts a page also compiles it: on a busy machine that
+          // alone can take seconds.
+          testTimeout: 15_000,
           server: { deps: { inline: ['vant'] } },
         },
       },
