@@ -73,5 +73,8 @@ function instance(): ReturnType<typeof DOMPurify> {
 /** The article's markup, safe to give to `v-html`. */
 export function sanitizeArticle(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return instance().sanitize(html, CONFIG) as string
+  const p = instance()
+  // Where the cleaner cannot work it hands the markup back unchanged: show nothing then.
+  if (!p.isSupported) return ''
+  return p.sanitize(html, CONFIG) as string
 }
