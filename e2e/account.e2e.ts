@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -83,13 +83,13 @@ test('logout ends the login on the backend and opens the login page', async ({ p
   expect([saved.userToken, saved.userInfo]).toEqual(['', {}])
 })
 
-test.describe('account cancellation', () => {
-  // The account is deleted for good, so this runs against a backend of its own.
+test.describe('on a backend of its own', () => {
+  // Passwords change and accounts go for good here, so these run against a database of their own.
   let app: FastifyInstance
   let dataDir: string
   let origin: string
   test.beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'varnholt-cancel-'))
+    dataDir = mkdtempSync(join(tmpdir(), 'varnholt-account-'))
     app = await buildApp({ settings: { dataDir, staticDir: 'dist' } })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const address = app.server.address()
@@ -100,9 +100,9 @@ test.describe('account cancellation', () => {
     rmSync(dataDir, { recursive: true, force: true })
   })
 
-  test('the red confirm deletes the account: the token and the password stop working', async ({ page, request }) => {
+  async function openAs(page: Page, request: APIRequestContext, username: string, password: string) {
     const post = (path: string, params: Record<string, unknown>) => apiPost(request, origin + path, params)
-    const { data } = await post('/login', { username: 'cleaner', password: 'clean1234' })
+    const { data } = await post('/login', { username, password })
     await page.addInitScript(
       ([key, value]) => {
         if (!sessionStorage.getItem('seeded')) {
@@ -114,6 +114,32 @@ test.describe('account cancellation', () => {
     )
     await page.goto(origin + '/')
     await openUcenter(page)
+    return { post, token: data.token as string }
+  }
+
+  test('a password change: the old one stops, other logins end, this one goes on', async ({ page, request }) => {
+    const { post, token } = await openAs(page, request, 'frontdesk', 'front1234')
+    const other = (await post('/login', { username: 'frontdesk', password: 'front1234' })).data.token
+    await ucenter(page).locator('[data-tool="changePassword"]').click()
+    const form = page.locator('[data-page="pages/profile/edit_password"]')
+    const submit = form.getByRole('button', { name: '提交', exact: true })
+    await form.getByLabel('原密码').fill('front1234')
+    await form.getByLabel('新密码').fill('abcdef')
+    await submit.click()
+    await expect(page.locator('.van-toast').filter({ hasText: '新密码格式不正确' })).toBeVisible()
+    await form.getByLabel('新密码').fill('Front@2031')
+    await submit.click()
+    await expect(page.locator('.van-toast').filter({ hasText: '密码修改成功' })).toBeVisible()
+    await expect(form).toHaveCount(0)
+    await expect(ucenter(page)).toBeVisible()
+    expect((await post('/shop/info', { token })).code).toBe(0)
+    expect((await post('/shop/info', { token: other })).code).toBe(1100)
+    expect((await post('/login', { username: 'frontdesk', password: 'front1234' })).code).not.toBe(0)
+    expect((await post('/login', { username: 'frontdesk', password: 'Front@2031' })).code).toBe(0)
+  })
+
+  test('the red confirm deletes the account: the token and the password stop working', async ({ page, request }) => {
+    const { post, token } = await openAs(page, request, 'cleaner', 'clean1234')
     await ucenter(page).locator('[data-tool="general"]').click()
     const general = page.locator('[data-page="pages/general/general"]')
     await general.locator('[data-test="cancel-account"]').click()
@@ -124,7 +150,7 @@ test.describe('account cancellation', () => {
     await confirm.click()
     await expect(page.locator('.van-toast').filter({ hasText: '成功' })).toBeVisible()
     await expect(page.locator(LOGIN)).toBeVisible()
-    expect((await post('/shop/info', { token: data.token })).code).toBe(1100)
+    expect((await post('/shop/info', { token })).code).toBe(1100)
     expect((await post('/login', { username: 'cleaner', password: 'clean1234' })).code).not.toBe(0)
   })
 })
