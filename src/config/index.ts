@@ -48,6 +48,11 @@ export const config = {
   },
   webViewPage: '',
   bind: '',
+  /** The support account's WeChat customer-service chat: its enterprise identifier and address. */
+  customerService: {
+    corpId: (env.VITE_SERVICE_CORP_ID as string | undefined) || 'ww-varnholt-support',
+    url: (env.VITE_SERVICE_CHAT_URL as string | undefined) || 'https://support.varnholt.example/chat',
+  },
   /** Network time-outs, ms */
   timeout: 60000,
 }

@@ -46,7 +46,7 @@ const TREE: [string, string][] = [
   ['login.errors', 'agreeProtocol enterAccount enterPassword'],
   ['tabBar', 'console message room count ucenter'],
   ['message', 'title unread read'],
-  ['common', 'tips confirm cancel delete edit save submit success failed loading search invalidTimeRange deleteSuccess saveSuccess operationSuccess'],
+  ['common', 'tips confirm cancel delete edit save submit success failed loading search invalidTimeRange deleteSuccess saveSuccess operationSuccess processing'],
 ]
 
 const ZH_KEYS = TREE.flatMap(([section, leaves]) => leaves.split(' ').map((leaf) => `${section}.${leaf}`))
@@ -67,9 +67,9 @@ function leaves(tree: object, prefix = ''): [string, unknown][] {
 }
 
 const CATALOGUES = [
-  ['zh-cn', zhCN, ZH_KEYS, 485],
-  ['en-us', enUS, EN_KEYS, 471],
-  ['th-th', thTH, TH_KEYS, 469],
+  ['zh-cn', zhCN, ZH_KEYS, 486],
+  ['en-us', enUS, EN_KEYS, 472],
+  ['th-th', thTH, TH_KEYS, 470],
 ] as const
 
 function lookup(tree: object, key: string): unknown {
@@ -110,6 +110,7 @@ describe('message catalogues', () => {
     ['login.userAgreement', '《用户协议》', 'User Agreement', 'ข้อตกลง'],
     ['login.errors.agreeProtocol', '请阅读并同意《隐私政策》与《用户协议》', 'Please agree to the Privacy Policy and User Agreement', 'กรุณายอมรับข้อตกลงและความเป็นส่วนตัว'],
     ['message.unread', '未读', 'New', 'ใหม่'],
+    ['common.processing', '处理中...', 'Processing...', 'กำลังดำเนินการ...'],
     ['common.invalidTimeRange', '结束时间必须晚于开始时间', 'End time must be after start time', 'เวลาสิ้นสุดต้องมาหลังเวลาเริ่มต้น'],
     ['room.status.sku', 'SKU', 'SKU', 'SKU'],
     ['lock.building', '栋', 'Bldg', 'ตึก'],

@@ -557,6 +557,8 @@ const catalogue = {
     deleteSuccess: 'Deleted successfully',
     saveSuccess: 'Saved successfully',
     operationSuccess: 'Operation successful',
+    // The loading text while an account is being cancelled.
+    processing: 'Processing...',
   },
 }
 

@@ -555,6 +555,8 @@ const catalogue = {
     deleteSuccess: 'ลบสำเร็จแล้ว',
     saveSuccess: 'บันทึกสำเร็จแล้ว',
     operationSuccess: 'ดำเนินการสำเร็จ',
+    // The loading text while an account is being cancelled.
+    processing: 'กำลังดำเนินการ...',
   },
 }
 

@@ -5,7 +5,7 @@ import { createUpdateTabBarText, TAB_TEXT_KEYS } from './tab-texts'
 describe('text lookup', () => {
   it.each(LOCALES)('in %s a missing key shows itself, with no fall-back to another language', async (code) => {
     await i18n.use(code)
-    expect(i18n.t('common.processing')).toBe('common.processing')
+    expect(i18n.t('common.nothingHere')).toBe('common.nothingHere')
     expect(i18n.t('发卡器管理')).toBe('发卡器管理')
     expect(i18n.t('room.status.sku')).toBe('SKU')
   })

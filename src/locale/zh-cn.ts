@@ -571,6 +571,8 @@ const catalogue = {
     deleteSuccess: '删除成功',
     saveSuccess: '保存成功',
     operationSuccess: '操作成功',
+    // The loading text while an account is being cancelled.
+    processing: '处理中...',
   },
 }
 

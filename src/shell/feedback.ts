@@ -20,6 +20,8 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  /** Colour of the confirm button, e.g. red for a destructive action. */
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -91,13 +93,13 @@ export const vantFeedback: Feedback = {
     slot.kind = 'none'
     closeToast()
   },
-  modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定' }) {
+  modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor = '#b45309' }) {
     const options = {
       title,
       message: content,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
-      confirmButtonColor: '#b45309',
+      confirmButtonColor: confirmColor,
       className: 'app-modal',
       // The back key is the app's own (see `dismissModal`); a dialog closed by the
       // browser's history would never report its answer.

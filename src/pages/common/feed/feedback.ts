@@ -1,0 +1,22 @@
+// A feedback record as the backend sends it, in the list and the detail.
+export interface FeedbackRecord {
+  id: number
+  content?: string
+  status?: number | string
+  status_name?: string
+  op_content?: string
+  createdAt?: string
+  [key: string]: unknown
+}
+
+/** 2: the platform has replied. */
+export const REPLIED = 2
+
+export const hasReply = (record: Pick<FeedbackRecord, 'status'>): boolean => Number(record.status) === REPLIED
+
+/** The form's types, sent as their numbers. */
+export const FEEDBACK_TYPES: readonly { value: number; label: string }[] = [
+  { value: 1, label: '产品功能' },
+  { value: 2, label: '投诉建议' },
+  { value: 3, label: '其他问题' },
+]
