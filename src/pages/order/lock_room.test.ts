@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { calendarStub } from '../../../test/calendar-stub'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { calendarOf, stubCalendars } from '../../../test/calendar-stub'
 import LockRoom from './lock_room.vue'
 import { emptyChoice, lockFailure, lockRequest, toggleRoom, type RoomChoice } from './lock-room'
 import { events } from '@/shell/events'
@@ -48,8 +48,8 @@ const fakeApi = () => ({
   },
 })
 
+stubCalendars()
 beforeEach(async () => {
-  config.global.stubs = { 'van-calendar': calendarStub }
   await i18n.use('zh-cn')
   vi.useFakeTimers({ now: new Date(2031, 4, 1, 9), toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   h = harness()
@@ -57,7 +57,6 @@ beforeEach(async () => {
 })
 afterEach(() => {
   unmountAll()
-  config.global.stubs = {}
   vi.useRealTimers()
   events.off('refreshRoomStatus')
 })
@@ -75,7 +74,7 @@ async function chooseRooms(w: VueWrapper, sns: string[]) {
   for (const sn of sns) await w.findAll('.room-sheet__room').find((b) => b.text() === sn)!.trigger('click')
   await sheetAction(w, '确定').trigger('click')
 }
-const calendar = (w: VueWrapper, which: 'start' | 'end') => w.findAllComponents(calendarStub).find((c) => c.attributes('data-calendar') === which)!
+const calendar = calendarOf
 
 describe('lock room page', () => {
   it('opens with lock, today for both dates and no room; lists the lockable rooms in the sheet', async () => {
