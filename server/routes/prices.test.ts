@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addDays, isoWeekday } from '../lib/dates.ts'
-import { build } from '../test/helper.ts'
+import { build, rows } from '../test/helper.ts'
 
 const TODAY = '2025-03-12'
 
@@ -55,9 +55,19 @@ describe('room prices', () => {
     ['past span', { start_date: addDays(TODAY, -3), end_date: TODAY }, '不能修改今天之前的房价'],
     ['unknown SKU', { sku_id: 999 }, 'SKU不存在'],
     ['no matching weekday in span', { start_date: '2025-03-17', end_date: '2025-03-17', week: '[2]' }, '所选日期范围内没有符合星期条件的日期'],
-  ])('refuses %s', async (_, over, message) => {
+    ['span over 366 days', { end_date: addDays(TODAY, 367) }, '日期范围不能超过366天'],
+    ['direct price not a number', { sales_price: 'abc' }, '直订价须为数字，最多两位小数'],
+    ['market price with three decimals', { market_price: '399.999' }, '市场价须为数字，最多两位小数'],
+    ['negative voucher price', { ticket_price: '-1' }, '房券价须为数字，最多两位小数'],
+    ['voucher price in exponent form', { ticket_price: '1e3' }, '房券价须为数字，最多两位小数'],
+  ])('refuses %s and stores nothing', async (_, over, message) => {
     const t = await build()
+    const token = await t.login()
     const body = { sku_id: 1, start_date: addDays(TODAY, 1), end_date: addDays(TODAY, 3), week: '[1,2,3,4,5,6,7]', sales_price: '300', market_price: '400', ticket_price: '0', ticket_status: 1, ...over }
-    expect((await t.post('/price/add', body, await t.login())).message).toBe(message)
+    const stored = () => rows(t, 'SELECT sku_id, date, sales_price, market_price, ticket_price, ticket_status FROM sku_prices ORDER BY sku_id, date')
+    const before = stored()
+    const res = await t.post('/price/add', body, token)
+    expect([res.code === 0, res.message]).toEqual([false, message])
+    expect(stored()).toEqual(before)
   })
 })

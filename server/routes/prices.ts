@@ -13,6 +13,20 @@ function weekdaysOf(json: string): number[] {
   return Array.from(new Set(days))
 }
 
+const MONEY = /^\d{1,9}(\.\d{1,2})?$/
+
+/**
+ * A price as typed in the app, in cents: whole yuan with up to two decimals. Anything else is
+ * refused with a message naming the price, rather than a schema error naming the parameter.
+ */
+function priceOf(text: string, name: string, emptyAsZero = false): number {
+  const value = text.trim()
+  if (value === '' && emptyAsZero) return 0
+  if (value === '') throw badRequest(`请输入有效的${name}`)
+  if (!MONEY.test(value)) throw badRequest(`${name}须为数字，最多两位小数`)
+  return toCents(value)
+}
+
 export default async function priceRoutes(app: FastifyInstance): Promise<void> {
   const { prices, rooms } = app.repos
 
@@ -41,17 +55,18 @@ export default async function priceRoutes(app: FastifyInstance): Promise<void> {
       start_date: s.date(),
       end_date: s.date(),
       week: s.text(64),
-      sales_price: s.moneyOrEmpty(),
-      market_price: s.moneyOrEmpty(),
-      ticket_price: s.moneyOrEmpty(),
+      sales_price: s.text(32),
+      market_price: s.text(32),
+      ticket_price: s.text(32),
       ticket_status: s.oneOf(0, 1),
     },
     handler({ body }) {
       requireSpan(body.start_date, body.end_date, 366, '结束日期不能早于开始日期')
       requireNotPast(body.start_date, app.clock.today(), '不能修改今天之前的房价')
       const weekdays = weekdaysOf(body.week)
-      const market = toCents(body.market_price || '0')
-      const sales = toCents(body.sales_price || '0')
+      const market = priceOf(body.market_price, '市场价')
+      const sales = priceOf(body.sales_price, '直订价')
+      const ticket = priceOf(body.ticket_price, '房券价', true)
       if (market <= 0) throw badRequest('请输入有效的市场价')
       if (sales <= 0) throw badRequest('请输入有效的直订价')
       const n = prices.change({
@@ -61,7 +76,7 @@ export default async function priceRoutes(app: FastifyInstance): Promise<void> {
         weekdays,
         sales,
         market,
-        ticket: toCents(body.ticket_price || '0'),
+        ticket,
         ticketStatus: body.ticket_status,
       })
       return ok({ count: n }, `房价设置成功，共调整${n}天`)
