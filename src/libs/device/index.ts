@@ -8,6 +8,7 @@ import type { ImageChooserService } from './image/types'
 import type { LocationService } from './location/types'
 import type { ClipboardService } from './clipboard/types'
 import type { BackKeyService } from './backkey/types'
+import type { ScannerService } from './scanner/types'
 import type { AndroidPlatform } from './android/types'
 import { createWebStorage } from './storage/web'
 import { createWebNetwork } from './network/web'
@@ -17,6 +18,7 @@ import { createWebImageChooser } from './image/web'
 import { createWebLocation } from './location/web'
 import { createWebClipboard } from './clipboard/web'
 import { createWebBackKey } from './backkey/web'
+import { lazyScanner } from './scanner/lazy'
 
 export type DeviceMode = 'web' | 'native' | 'simulated'
 
@@ -32,6 +34,8 @@ export interface Device {
   location: LocationService
   clipboard: ClipboardService
   backKey: BackKeyService
+  /** The code scanner: camera only, QR codes only. */
+  scanner: ScannerService
   /** The Android runtime-permission bridge; null where there is none (browser, iOS). */
   android: AndroidPlatform | null
 }
@@ -65,6 +69,7 @@ function createWebDevice(): Device {
     location: createWebLocation(),
     clipboard: createWebClipboard(),
     backKey: createWebBackKey(),
+    scanner: lazyScanner(() => import('./scanner/web').then((m) => m.createWebScanner())),
     android: null,
   }
 }

@@ -7,6 +7,7 @@ import { createNativeImageChooser } from './image/native'
 import { createNativeLocation } from './location/native'
 import { createNativeClipboard } from './clipboard/native'
 import { createNativeBackKey } from './backkey/native'
+import { createNativeScanner } from './scanner/native'
 import { createAndroidPlatform } from './android/native'
 
 export function createNativeDevice(): Device {
@@ -21,6 +22,7 @@ export function createNativeDevice(): Device {
     location: createNativeLocation(),
     clipboard: createNativeClipboard(),
     backKey: createNativeBackKey(),
+    scanner: createNativeScanner(),
     android: info.platform() === 'android' ? createAndroidPlatform('native') : null,
   }
 }

@@ -8,6 +8,7 @@ import { createSimulatedImageChooser } from './image/simulated'
 import { createSimulatedLocation } from './location/simulated'
 import { createSimulatedClipboard } from './clipboard/simulated'
 import { createWebBackKey } from './backkey/web'
+import { createSimulatedScanner } from './scanner/simulated'
 import { createAndroidPlatform } from './android/simulated'
 
 /**
@@ -35,6 +36,7 @@ export function createSimulatedDevice(profile: string, options: { reloadOnRestar
     location: createSimulatedLocation(),
     clipboard: createSimulatedClipboard(),
     backKey: createWebBackKey(),
+    scanner: createSimulatedScanner(),
     android: info.platform() === 'android' ? createAndroidPlatform(profile) : null,
   }
 }
