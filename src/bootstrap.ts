@@ -8,6 +8,7 @@ import './styles/base.css'
 import App from './App.vue'
 import { config } from './config'
 import { setDevice, type Device } from './libs/device'
+import { configureLockSdk } from './bledefine/lock-sdk'
 import { persistStore, setAppPinia, useAppStore } from './store'
 import { i18n, onLocaleChange, storedLocale, t } from './locale'
 import { applyUiLocale } from './locale/vant-locale'
@@ -36,6 +37,7 @@ export interface BootstrapOptions {
 
 export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOptions) {
   setDevice(device)
+  configureLockSdk(device)
   await device.storage.load()
 
   // 1. the state store, restored

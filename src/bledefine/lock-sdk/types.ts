@@ -1,0 +1,142 @@
+// The lock vendor's Bluetooth SDK as the pages see it: four modules loaded by name, positional
+// arguments, every result a record handed to a callback (`statusCode` 0 is success, `reason` a
+// text shown to the user unchanged). Whatever stands behind it (the native plugin in the
+// shells, the simulated locks in the browser) keeps to this shape.
+
+export const LOCK_SDK_MODULES = {
+  scan: 'HXJBLESDK-HXBLEScanLockModule',
+  add: 'HXJBLESDK-HXBLEAddLockModule',
+  lock: 'HXJBLESDK-HXBluetoothLockModule',
+  events: 'HXJBLESDK-HXBLEGlobalEventModule',
+} as const
+
+export type LockModuleName = (typeof LOCK_SDK_MODULES)[keyof typeof LOCK_SDK_MODULES]
+
+/** Answered by every call when no SDK is behind the interface. */
+export const SDK_MISSING = { statusCode: -900001, reason: '门锁SDK未安装' } as const
+/** The lock was reset to its factory state: it no longer knows its credentials. */
+export const LOCK_WAS_RESET = -800007
+
+export interface SdkResult {
+  statusCode: number
+  reason: string
+  [field: string]: unknown
+}
+
+/** A device as a scan reports it. */
+export interface ScanEntry {
+  name: string
+  mac: string
+  /** Signal, dBm. */
+  RSSI: number
+  /** The device is in discovery (add) mode. */
+  discoverableFlag: boolean
+  /** The device is already paired to an account. */
+  isPairedFlag: boolean
+  [field: string]: unknown
+}
+
+/** What a lock gives when it is added; the backend keeps it as JSON text. */
+export interface LockCredentials {
+  lockMac: string
+  aesKey: string
+  adminAuthCode: string
+  bleProtocolVersion: number
+  /** Whole seconds since 1970; not every lock reports it. */
+  lockCreateTime?: number
+  [field: string]: unknown
+}
+
+export interface AddResult extends SdkResult {
+  device?: LockCredentials
+  deviceStatus?: Record<string, unknown>
+}
+
+export interface UnlockResult extends SdkResult {
+  /** Battery level in percent. */
+  power?: number
+}
+
+export interface AddKeyResult extends SdkResult {
+  lockKeyId?: number
+}
+
+/** The network a gateway is told to join, field by field in the order the SDK takes them. */
+export interface NetworkConfig {
+  lockMac: string
+  needListenCallbackStatus: boolean
+  configType: number
+  ssid: string
+  password: string
+  autoGetIP: boolean
+  updateTokenId: boolean
+  host: string
+  port: number
+}
+
+/** Reported while a gateway joins a network; `wifiStatus` 4 means it is online. */
+export interface NetworkEvent {
+  lockMac: string
+  wifiStatus: number
+  rfModuleMac: string
+}
+
+export type Callback<T = SdkResult> = (result: T) => void
+
+export interface ScanLockModule {
+  /** `onList` is called again and again with the whole list found so far. */
+  startScanForDevices(onList: (list: ScanEntry[]) => void, onFail: Callback): void
+  stopScan(): void
+}
+
+export interface AddLockModule {
+  startAddDevice(entry: ScanEntry, callback: Callback<AddResult>): void
+}
+
+export interface BluetoothLockModule {
+  /** The credentials later operations on that lock use. */
+  setDeviceAuthInfo(aesKey: string, authCode: string, keyGroupId: number, bleProtocolVersion: number, lockMac: string): void
+  connectPeripheral(lockMac: string, callback: Callback): void
+  disConnectPeripheral(lockMac: string, callback?: Callback): void
+  unlock(lockMac: string, synchronizeTime: boolean, callback: Callback<UnlockResult>): void
+  synchronizeTime(lockMac: string, callback: Callback): void
+  deleteDevice(lockMac: string, callback: Callback): void
+  addKey(
+    lockMac: string,
+    keyType: number,
+    keyGroupId: number,
+    vaildNumber: number,
+    validStartTime: number,
+    validEndTime: number,
+    authMode: number,
+    callback: Callback<AddKeyResult>,
+  ): void
+  deleteKey(lockMac: string, deleteMode: number, lockKeyId: number, keyType: number, callback: Callback): void
+  setDeviceNetwork(config: NetworkConfig, callback: Callback): void
+}
+
+export interface GlobalEventModule {
+  addSetDeviceNetworkEvent(listener: (event: NetworkEvent) => void): void
+}
+
+export interface LockModules {
+  [LOCK_SDK_MODULES.scan]: ScanLockModule
+  [LOCK_SDK_MODULES.add]: AddLockModule
+  [LOCK_SDK_MODULES.lock]: BluetoothLockModule
+  [LOCK_SDK_MODULES.events]: GlobalEventModule
+}
+
+/** The four modules by short name. */
+export interface LockSdk {
+  scan: ScanLockModule
+  add: AddLockModule
+  lock: BluetoothLockModule
+  events: GlobalEventModule
+}
+
+/** Removes the separators and upper-cases a MAC, for comparing the forms locks report. */
+export function normalMac(mac: unknown): string {
+  return String(mac ?? '')
+    .replace(/[^0-9A-Fa-f]/g, '')
+    .toUpperCase()
+}
