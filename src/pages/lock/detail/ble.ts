@@ -1,0 +1,66 @@
+// Steps the Bluetooth flows of the detail page share: waiting for an SDK callback, the
+// credentials check, connecting to the lock, the Android permission steps and confirmations.
+import { requestAndroidPermission } from '@/bledefine/request-permission'
+import type { LockCredentials, SdkResult } from '@/bledefine/lock-sdk'
+import type { LockFlowContext } from './types'
+
+/** Shown when the stored credentials cannot be read: no Bluetooth step can reach the lock. */
+export const UNREADABLE_CREDENTIALS = '门锁数据有误，无法连接门锁'
+
+/** The answer of an SDK call that takes a callback last. */
+export function answerOf<T = SdkResult>(start: (callback: (result: T) => void) => void): Promise<T> {
+  return new Promise((resolve) => start(resolve))
+}
+
+/** The lock's credentials, or null after telling the user why there are none. */
+export function requireCredentials(ctx: LockFlowContext): LockCredentials | null {
+  const credentials = ctx.credentials.value
+  if (!credentials) ctx.common.errorToShow(UNREADABLE_CREDENTIALS)
+  return credentials
+}
+
+/** "正在连接蓝牙锁" while `connectPeripheral` runs with the credentials' `lockMac`. */
+export async function connectLock(ctx: LockFlowContext, credentials: LockCredentials): Promise<SdkResult> {
+  ctx.showLoading('正在连接蓝牙锁')
+  const result = await answerOf((cb) => ctx.sdk.lock.connectPeripheral(credentials.lockMac, cb))
+  ctx.hideLoading()
+  return result
+}
+
+/** A lock operation on `lock_mark` under a loading indicator. */
+export async function onLock<T = SdkResult>(ctx: LockFlowContext, title: string, run: (lockMark: string, cb: (r: T) => void) => void): Promise<T> {
+  ctx.showLoading(title)
+  const result = await answerOf<T>((cb) => run(String(ctx.roomItem.value.lock_mark ?? ''), cb))
+  ctx.hideLoading()
+  return result
+}
+
+/**
+ * On Android, location first and then the Bluetooth scan and connect permissions; a refusal
+ * ends the operation with its message. True when the operation may go on.
+ */
+export async function lockPermissions(ctx: LockFlowContext): Promise<boolean> {
+  if (!ctx.android) return true
+  try {
+    await requestAndroidPermission(['android.permission.ACCESS_FINE_LOCATION'], ctx.android)
+  } catch {
+    ctx.common.errorToShow('获取位置权限失败')
+    return false
+  }
+  try {
+    await requestAndroidPermission(['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT'], ctx.android)
+  } catch (failure) {
+    ctx.common.errorToShow(String((failure as { message?: unknown })?.message ?? ''))
+    return false
+  }
+  return true
+}
+
+/** The confirmation dialog; true 100 ms after "确定", false on "取消". */
+export function confirmed(ctx: LockFlowContext, title: string, content: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    void ctx.common.modelShow(title, content, () => resolve(true)).then((yes) => {
+      if (!yes) resolve(false)
+    })
+  })
+}

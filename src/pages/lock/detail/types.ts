@@ -1,0 +1,86 @@
+// What the lock detail page and its flows share: the records it reads and the flow context.
+import type { Ref } from 'vue'
+import type { Api } from '@/libs/api'
+import type { Common } from '@/libs/common'
+import type { AndroidPlatform } from '@/libs/device/android/types'
+import type { LockCredentials, LockSdk, NetworkEvent } from '@/bledefine/lock-sdk'
+
+/** The room item detail record (`getRoomItemDetail`). */
+export interface RoomItemDetail {
+  id?: number
+  build?: string
+  floor?: string
+  sn?: string
+  lock_status?: unknown
+  /** The lock's MAC as the scan reported it; every lock operation takes it. */
+  lock_mark?: string
+  lock_factory_str?: string
+  /** The credentials record as JSON text. */
+  lock_device?: string
+  lock_online?: unknown
+  lock_electric?: number | string
+  keyGroupId?: number
+  gateway_status?: unknown
+  gateway_info?: string
+  gateway_type_str?: string
+  [field: string]: unknown
+}
+
+export interface Maker {
+  id: number | string
+  name: string
+}
+
+export interface GatewayInfo {
+  name?: string
+  mac?: string
+  version?: string
+}
+
+/** How far the Bluetooth work has come. */
+export const Progress = { NON: 1, SCAN: 2, ADD: 3 } as const
+export type Progress = (typeof Progress)[keyof typeof Progress]
+
+/** The dialogs that the close step closes (a tap outside any of them). */
+export const CLOSE_STEP_DIALOGS = ['lockScan', 'gatewayScan', 'wifi', 'password'] as const
+
+/**
+ * Everything a flow of the detail page works with. A flow is `(ctx) => void | Promise<void>`,
+ * found by the button's `type` in `flows.ts`.
+ */
+export interface LockFlowContext {
+  /** The page's room item id (0 when the query has none). */
+  readonly id: number
+  /** The query's `id` as it was given (the card forms take it so). */
+  readonly queryId: string | undefined
+  /** The room item detail record of the last answer. */
+  readonly roomItem: Readonly<Ref<RoomItemDetail>>
+  /** The lock's credentials, parsed from `lock_device`; null without a lock or when unreadable. */
+  readonly credentials: Readonly<Ref<LockCredentials | null>>
+  /** The gateway record, parsed from `gateway_info`; null when there is none. */
+  readonly gateway: Readonly<Ref<GatewayInfo | null>>
+  /** The maker list (the one column of both maker pickers). */
+  readonly factoryList: Readonly<Ref<Maker[]>>
+  readonly curProgress: Ref<Progress>
+  /** Open state of the page's dialogs by name; flows add their own names. */
+  readonly dialogs: Record<string, boolean>
+  /** The four SDK modules, loaded with the page's module. */
+  readonly sdk: LockSdk
+  /** The Android permission bridge on Android; null on every other platform. */
+  readonly android: AndroidPlatform | null
+  readonly api: Api
+  readonly common: Common
+  /** The blocking loading indicator. */
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Loads the room item detail again (and with it the grid and the lock's credentials). */
+  reload(): Promise<void>
+  /** Tells the lock list to reload (`refreshRoomLock`). */
+  refreshList(): void
+  /** The close step: the scan stops and the lock scan, gateway scan, Wi-Fi and password dialogs close. */
+  closeAll(): void
+  /** Hears the SDK's device-network events while the page lives. */
+  onNetworkEvent(listener: (event: NetworkEvent) => void): void
+}
+
+export type LockFlow = (ctx: LockFlowContext) => void | Promise<void>

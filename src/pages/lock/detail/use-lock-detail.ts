@@ -1,0 +1,128 @@
+// The detail page's state and loading, and the context its flows work with.
+import { reactive, ref } from 'vue'
+import { device } from '@/libs/device'
+import { feedback } from '@/shell/feedback'
+import { hasPermission } from '@/store'
+import type { Api } from '@/libs/api'
+import type { Common } from '@/libs/common'
+import type { AppStore } from '@/store'
+import type { LockCredentials, LockSdk, NetworkEvent } from '@/bledefine/lock-sdk'
+import { baseTools, toolsFor, type Tool } from './tools'
+import { CLOSE_STEP_DIALOGS, Progress, type GatewayInfo, type LockFlowContext, type Maker, type RoomItemDetail } from './types'
+
+export interface LockDetailDeps {
+  api: Api
+  common: Common
+  store: AppStore
+  sdk: LockSdk
+  emit(name: string): void
+}
+
+/** A record from JSON text; null when the text is empty or not a JSON object. */
+export function parseRecord<T>(text: unknown): T | null {
+  if (typeof text !== 'string' || text.trim() === '') return null
+  try {
+    const value = JSON.parse(text) as unknown
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
+  } catch {
+    return null
+  }
+}
+
+/** Shown when a bound lock's stored credentials are not a readable record. */
+export const BROKEN_CREDENTIALS = '门锁凭据数据有误，蓝牙操作暂不可用，请联系管理员'
+
+export function useLockDetail(deps: LockDetailDeps) {
+  const { api, common, store, sdk } = deps
+  const id = ref(0)
+  const queryId = ref<string | undefined>()
+  const roomItem = ref<RoomItemDetail>({})
+  const credentials = ref<LockCredentials | null>(null)
+  const gateway = ref<GatewayInfo | null>(null)
+  const toolsList = ref<Tool[]>(baseTools())
+  const curProgress = ref<Progress>(Progress.NON)
+  const factoryList = ref<Maker[]>([])
+  const dialogs = reactive<Record<string, boolean>>(Object.fromEntries(CLOSE_STEP_DIALOGS.map((d) => [d, false])))
+  const networkListeners: ((e: NetworkEvent) => void)[] = []
+  let alive = true
+
+  const onAndroid = () => {
+    const d = device()
+    return d.info.platform() === 'android' ? d.android : null
+  }
+
+  async function getData(): Promise<void> {
+    toolsList.value = baseTools()
+    const res = await api.hotel.getRoomItemDetail(id.value)
+    const item = (res.data ?? {}) as RoomItemDetail
+    roomItem.value = item
+    credentials.value = null
+    if (item.lock_status) {
+      const record = parseRecord<LockCredentials>(item.lock_device)
+      if (record && record.lockMac) {
+        credentials.value = record
+        sdk.lock.setDeviceAuthInfo(record.aesKey, record.adminAuthCode, 900, record.bleProtocolVersion, record.lockMac)
+      } else {
+        common.errorToShow(BROKEN_CREDENTIALS)
+      }
+    }
+    gateway.value = item.gateway_info ? parseRecord<GatewayInfo>(item.gateway_info) : null
+    if (hasPermission(store, 'lockRoom')) toolsList.value = toolsFor(true, Boolean(item.gateway_status))
+  }
+
+  async function getFactoryList(): Promise<void> {
+    const res = await api.hotel.getLockFactoryList()
+    factoryList.value = Array.isArray(res.data) ? (res.data as Maker[]) : []
+  }
+
+  function closeAll(): void {
+    sdk.scan.stopScan()
+    for (const name of CLOSE_STEP_DIALOGS) dialogs[name] = false
+  }
+
+  const ctx: LockFlowContext = {
+    get id() {
+      return id.value
+    },
+    get queryId() {
+      return queryId.value
+    },
+    roomItem,
+    credentials,
+    gateway,
+    factoryList,
+    curProgress,
+    dialogs,
+    sdk,
+    get android() {
+      return onAndroid()
+    },
+    api,
+    common,
+    showLoading: (title) => feedback().showLoading({ title, mask: true }),
+    hideLoading: () => feedback().hideLoading(),
+    reload: getData,
+    refreshList: () => deps.emit('refreshRoomLock'),
+    closeAll,
+    onNetworkEvent: (listener) => void networkListeners.push(listener),
+  }
+
+  /** Opening the page: the query's id, the detail, the makers, the SDK's network event. */
+  function open(query: Record<string, string | undefined>): void {
+    queryId.value = query.id
+    id.value = Number(query.id) || 0
+    common.quietly(getData())
+    common.quietly(getFactoryList())
+    sdk.events.addSetDeviceNetworkEvent((event) => {
+      if (alive) for (const listener of [...networkListeners]) listener(event)
+    })
+  }
+
+  /** Closing the page: a lock scan still running for a room without a lock is stopped. */
+  function close(): void {
+    alive = false
+    if (!roomItem.value.lock_status && curProgress.value === Progress.SCAN) sdk.scan.stopScan()
+  }
+
+  return { ctx, id, roomItem, credentials, gateway, toolsList, curProgress, factoryList, dialogs, getData, open, close, closeAll }
+}
