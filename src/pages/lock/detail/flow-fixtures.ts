@@ -1,12 +1,13 @@
 // Test fixtures of the lock detail flows: a host page, recorded feedback, a lock module that
 // answers from a script, and a way to run a composable inside a page.
 import { vi } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
+import { defineComponent, h, reactive, toRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pageContextKey } from '@/shell/lifecycle'
 import { PageContext } from '@/shell/page-context'
 import { setFeedback, type ModalOptions } from '@/shell/feedback'
 import type { BluetoothLockModule, SdkResult } from '@/bledefine/lock-sdk'
+import type { AndroidPlatform } from '@/libs/device/android/types'
 import type { FlowHost } from './flow-host'
 
 export interface Recorded {
@@ -35,16 +36,22 @@ export function recordFeedback(): Recorded {
 
 export const CREDENTIALS = { lockMac: 'E43A1F520C11', aesKey: 'K'.repeat(32), adminAuthCode: 'A1B2C3D4', bleProtocolVersion: 3 }
 
+/** Stands for the Android bridge where only its presence matters (the permission flow is mocked). */
+export const ANDROID = {} as AndroidPlatform
+
 export function fakeHost(over: Partial<FlowHost> = {}): FlowHost & { reload: ReturnType<typeof vi.fn>; closeStep: ReturnType<typeof vi.fn>; scanStarted: ReturnType<typeof vi.fn> } {
+  const dialogs = reactive({ gatewayScan: false, wifi: false, password: false })
   return reactive({
     roomItemId: 12,
+    queryId: '12',
     roomItem: { id: 12, lock_mark: 'E4:3A:1F:52:0C:11', keyGroupId: 901 },
     credentials: CREDENTIALS,
     makers: [
       { id: 1, name: '云栖智能锁' },
       { id: 2, name: '安居锁业' },
     ],
-    android: false,
+    android: null,
+    dialog: (name: keyof typeof dialogs) => toRef(dialogs, name),
     reload: vi.fn(),
     closeStep: vi.fn(),
     scanStarted: vi.fn(),

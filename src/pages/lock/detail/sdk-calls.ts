@@ -1,11 +1,5 @@
-// The SDK answers through callbacks; the flows read better awaiting them.
+// Small steps the key and gateway flows share.
 import { feedback } from '@/shell/feedback'
-import type { SdkResult } from '@/bledefine/lock-sdk'
-
-/** Runs an SDK call and resolves with the record its callback receives. */
-export function sdkCall<T = SdkResult>(start: (callback: (result: T) => void) => void): Promise<T> {
-  return new Promise((resolve) => start(resolve))
-}
 
 /** A blocking indicator with `title` while `work` runs. */
 export async function blocking<T>(title: string, work: () => Promise<T>): Promise<T> {

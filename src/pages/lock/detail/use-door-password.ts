@@ -6,7 +6,7 @@ import type { FlowHost } from './flow-host'
 import { hourText, passwordBounds, passwordProblem, type PasswordForm } from './password-form'
 
 export function useDoorPassword(host: FlowHost, api: Pick<Api, 'hotel'>, common: Common) {
-  const pwdShow = ref(false)
+  const pwdShow = host.dialog('password')
   const pwdForm = reactive<PasswordForm>({ mobile: '', start: '', end: '', room_item_id: '' })
   const startTimeShow = ref(false)
   const endTimeShow = ref(false)

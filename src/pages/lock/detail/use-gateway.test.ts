@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { common } from '@/libs/common'
 import { config } from '@/config'
-import { setDevice, type Device } from '@/libs/device'
 import { openAppPermissionSettings, requestAndroidPermission } from '@/bledefine/request-permission'
 import type { AddResult, ScanEntry, ScanLockModule } from '@/bledefine/lock-sdk'
-import { fakeHost, inPage, recordFeedback, scriptedLock, type Recorded } from './flow-fixtures'
+import { ANDROID, fakeHost, inPage, recordFeedback, scriptedLock, type Recorded } from './flow-fixtures'
 import { GATEWAY_PERMISSIONS, useGateway } from './use-gateway'
 
 vi.mock('@/bledefine/request-permission', () => ({
@@ -29,7 +28,6 @@ const scan = { startScanForDevices: vi.fn((onList, onFail) => ((report = onList)
 
 beforeEach(() => {
   r = recordFeedback()
-  setDevice({ android: null } as unknown as Device)
   vi.mocked(requestAndroidPermission).mockClear()
   vi.mocked(scan.startScanForDevices).mockClear()
   vi.mocked(scan.stopScan).mockClear()
@@ -148,10 +146,10 @@ describe('gateway permissions, scan and makers', () => {
   })
 
   it('on Android asks for five permissions; refused for good, it offers the settings page; otherwise it says why', async () => {
-    const { flow } = setup({ android: true })
+    const { flow } = setup({ android: ANDROID })
     vi.mocked(requestAndroidPermission).mockRejectedValueOnce({ code: -1, message: 'x', needOpenSettings: true })
     await flow.pickMaker({ id: 1, name: 'a' })
-    expect(requestAndroidPermission).toHaveBeenCalledWith(GATEWAY_PERMISSIONS, null)
+    expect(requestAndroidPermission).toHaveBeenCalledWith(GATEWAY_PERMISSIONS, ANDROID)
     expect(r.modals[0]).toMatchObject({ title: '权限不足', content: '蓝牙权限被永久拒绝，请前往系统设置开启后重试', confirmText: '去设置', cancelText: '取消' })
     await vi.waitFor(() => expect(openAppPermissionSettings).toHaveBeenCalled())
     vi.mocked(requestAndroidPermission).mockRejectedValueOnce({ code: -1 })

@@ -6,25 +6,14 @@ import type { Api } from '@/libs/api'
 import type { Common } from '@/libs/common'
 import { config } from '@/config'
 import { feedback } from '@/shell/feedback'
-import { device } from '@/libs/device'
 import { PERMISSION } from '@/libs/device/android/types'
 import { openAppPermissionSettings, requestAndroidPermission, type PermissionResult } from '@/bledefine/request-permission'
-import {
-  LOCK_SDK_MODULES,
-  normalMac,
-  requireLockModule,
-  type AddLockModule,
-  type AddResult,
-  type BluetoothLockModule,
-  type LockCredentials,
-  type NetworkConfig,
-  type NetworkEvent,
-  type ScanEntry,
-  type ScanLockModule,
-} from '@/bledefine/lock-sdk'
-import type { FlowHost, Maker } from './flow-host'
+import { normalMac, type AddResult, type LockCredentials, type LockSdk, type NetworkConfig, type NetworkEvent, type ScanEntry } from '@/bledefine/lock-sdk'
+import type { FlowHost } from './flow-host'
+import type { Maker } from './types'
+import { answerOf } from './ble'
 import { useGatewayPolling } from './gateway-polling'
-import { nowSeconds, sdkCall } from './sdk-calls'
+import { nowSeconds } from './sdk-calls'
 
 export const GATEWAY_PORT = 9393
 export const GATEWAY_CONFIG_TYPE = 3
@@ -46,28 +35,15 @@ const WIFI_MESSAGES: Record<number, string> = {
   9: '设备有误请联系管理员',
 }
 
-export interface GatewayModules {
-  scan: ScanLockModule
-  add: AddLockModule
-  lock: BluetoothLockModule
-}
-
-/** A scan entry may be offered for adding: in discovery mode, heard better than -100 dBm, not paired. */
-export function addable(entry: ScanEntry): boolean {
-  return !!entry.discoverableFlag && Number(entry.RSSI) > -100 && !entry.isPairedFlag
-}
-
-export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Common, modules?: Partial<GatewayModules>) {
-  const scan = () => modules?.scan ?? requireLockModule(LOCK_SDK_MODULES.scan)
-  const add = () => modules?.add ?? requireLockModule(LOCK_SDK_MODULES.add)
-  const lock = () => modules?.lock ?? requireLockModule(LOCK_SDK_MODULES.lock)
+export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Common, sdk: Pick<LockSdk, 'scan' | 'add' | 'lock'>) {
+  const { scan, add, lock } = sdk
 
   const gateFactoryShow = ref(false)
   const gateFactoryId = ref<number | string>('')
-  const gatewayShow = ref(false)
+  const gatewayShow = host.dialog('gatewayScan')
   const gatewayList = ref<ScanEntry[]>([])
   const gatewayCheck = ref<ScanEntry | null>(null)
-  const wifiShow = ref(false)
+  const wifiShow = host.dialog('wifi')
   // Kept for as long as the page lives, so a second attempt starts filled in.
   const wifiForm = reactive({ ssid: '', password: '' })
   const gatewayDevice = ref<LockCredentials | null>(null)
@@ -105,7 +81,7 @@ export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Comm
   }
 
   async function permitted(): Promise<boolean> {
-    const platform = device().android
+    const platform = host.android
     try {
       await requestAndroidPermission(GATEWAY_PERMISSIONS, platform)
       return true
@@ -126,12 +102,12 @@ export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Comm
     host.scanStarted()
     gatewayList.value = []
     gatewayShow.value = true
-    scan().startScanForDevices(
+    scan.startScanForDevices(
       (list) => {
         gatewayList.value = list
       },
       () => {
-        scan().stopScan()
+        scan.stopScan()
         if (host.android) feedback().toast({ title: '请确认位置、蓝牙、蓝牙扫描权限已打开.', icon: 'none', duration: 5000 })
       },
     )
@@ -141,14 +117,8 @@ export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Comm
     // A copy: later scan reports replace the list, not what is being provisioned.
     gatewayCheck.value = structuredClone({ ...entry })
     gatewayShow.value = false
-    scan().stopScan()
+    scan.stopScan()
     wifiShow.value = true
-  }
-
-  /** Part of the page's close step. */
-  function closeDialogs(): void {
-    gatewayShow.value = false
-    wifiShow.value = false
   }
 
   // ---- provisioning ----
@@ -180,7 +150,7 @@ export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Comm
     if (!entry) return
     wifiShow.value = false
     feedback().showLoading({ title: '网关配置中...', mask: true })
-    const res = await sdkCall<AddResult>((cb) => add().startAddDevice(entry, cb))
+    const res = await answerOf<AddResult>((cb) => add.startAddDevice(entry, cb))
     if (res.statusCode !== 0 || !res.device) {
       feedback().hideLoading()
       common.errorToShow(`添加失败：${res.reason}[${res.statusCode}]`)
@@ -188,9 +158,9 @@ export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Comm
     }
     const credentials = res.device
     gatewayDevice.value = credentials
-    lock().setDeviceAuthInfo(credentials.aesKey, credentials.adminAuthCode, KEY_GROUP_ID, credentials.bleProtocolVersion, credentials.lockMac)
+    lock.setDeviceAuthInfo(credentials.aesKey, credentials.adminAuthCode, KEY_GROUP_ID, credentials.bleProtocolVersion, credentials.lockMac)
     macTime.value = nowSeconds()
-    await sdkCall((cb) => lock().setDeviceNetwork(networkConfig(entry), cb))
+    await answerOf((cb) => lock.setDeviceNetwork(networkConfig(entry), cb))
     feedback().hideLoading()
     feedback().toast({ title: '配网成功', icon: 'none', duration: 2000 })
   }
@@ -233,7 +203,6 @@ export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Comm
     closeMakers,
     pickMaker,
     choose,
-    closeDialogs,
     confirmWifi,
     onNetworkEvent,
     remove,

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { common } from '@/libs/common'
-import { setDevice, type Device } from '@/libs/device'
 import { requestBluetoothPermissions } from '@/bledefine/request-permission'
-import { CREDENTIALS, fakeHost, recordFeedback, scriptedLock, type Recorded } from './flow-fixtures'
+import { ANDROID, CREDENTIALS, fakeHost, recordFeedback, scriptedLock, type Recorded } from './flow-fixtures'
 import { useKeyCards } from './use-key-cards'
 
 vi.mock('@/bledefine/request-permission', () => ({ requestBluetoothPermissions: vi.fn(async () => ({ code: 1, message: '成功' })) }))
@@ -20,7 +19,6 @@ const cards = [
 
 beforeEach(() => {
   r = recordFeedback()
-  setDevice({ android: null } as unknown as Device)
   vi.mocked(requestBluetoothPermissions).mockClear()
   api = {
     hotel: {
@@ -52,7 +50,7 @@ describe('Bluetooth cards', () => {
       ['addKey', 'E4:3A:1F:52:0C:11', 4, 901, 255, now, now + 31_536_000, 1],
     ])
     expect(r.log).toEqual(['loading 正在连接蓝牙锁...', 'hide', 'success 蓝牙锁连接成功'])
-    expect(api.hotel.AddcardviaBluetooth).toHaveBeenCalledWith({ room_item_id: 12, lock_key_id: 23, serial_no: 'B77' })
+    expect(api.hotel.AddcardviaBluetooth).toHaveBeenCalledWith({ room_item_id: '12', lock_key_id: 23, serial_no: 'B77' })
     expect([flow.Bluetoothshow.value, flow.Bluetoothfrom.lock_key_id, flow.Bluetoothfrom.serial_no]).toEqual([false, '', ''])
     vi.useRealTimers()
   })
@@ -73,7 +71,7 @@ describe('Bluetooth cards', () => {
 
   it('on Android asks for the Bluetooth permissions first; a refusal ends before the lock is touched', async () => {
     vi.mocked(requestBluetoothPermissions).mockRejectedValueOnce({ code: -2, message: '用户拒绝授予权限' })
-    const { flow, lock } = setup(scriptedLock(), fakeHost({ android: true }))
+    const { flow, lock } = setup(scriptedLock(), fakeHost({ android: ANDROID }))
     await flow.confirmBluetooth()
     expect(r.log).toEqual(['none 请授予蓝牙权限以连接门锁'])
     expect(lock.calls).toEqual([])
@@ -129,7 +127,7 @@ describe('encoder cards', () => {
     expect(r.log).toEqual(['none 请输入房卡编号'])
     flow.cardfrom.serial_no = 'C0100'
     await flow.confirmCard()
-    expect(api.hotel.addCarlist).toHaveBeenCalledWith({ room_item_id: 12, serial_no: 'C0100' })
+    expect(api.hotel.addCarlist).toHaveBeenCalledWith({ room_item_id: '12', serial_no: 'C0100' })
     expect([flow.cardshow.value, flow.cardfrom.serial_no, r.log.at(-1)]).toEqual([false, '', 'none 房卡添加成功'])
   })
 

@@ -6,10 +6,10 @@ import { reactive, ref } from 'vue'
 import type { Api } from '@/libs/api'
 import type { Common } from '@/libs/common'
 import { requestBluetoothPermissions } from '@/bledefine/request-permission'
-import { LOCK_SDK_MODULES, requireLockModule, type AddKeyResult, type BluetoothLockModule } from '@/bledefine/lock-sdk'
-import { device } from '@/libs/device'
+import type { AddKeyResult, BluetoothLockModule } from '@/bledefine/lock-sdk'
 import type { FlowHost } from './flow-host'
-import { blocking, nowSeconds, sdkCall } from './sdk-calls'
+import { answerOf, UNREADABLE_CREDENTIALS } from './ble'
+import { blocking, nowSeconds } from './sdk-calls'
 
 /** A card key, valid for a year from now, usable any number of times. */
 export const CARD_KEY = { keyType: 4, vaildNumber: 255, validSeconds: 31_536_000, authMode: 1, deleteMode: 0 } as const
@@ -22,20 +22,19 @@ export interface CardRecord {
   lock_key_id?: number | string | null
 }
 
-export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Common, lockModule?: BluetoothLockModule) {
-  const lock = () => lockModule ?? requireLockModule(LOCK_SDK_MODULES.lock)
+export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Common, lock: BluetoothLockModule) {
 
   const cardshow = ref(false)
   const roomcardTitle = ref('')
   const cardnumberID = ref<number | string>('')
-  const cardfrom = reactive({ room_item_id: host.roomItemId as number | string, serial_no: '' })
+  const cardfrom = reactive({ room_item_id: host.queryId as number | string | undefined, serial_no: '' })
   const listcardshow = ref(false)
   const cardlist = ref<CardRecord[]>([])
   const Bluetoothshow = ref(false)
-  const Bluetoothfrom = reactive({ room_item_id: host.roomItemId as number | string, lock_key_id: '' as number | string, serial_no: '' })
+  const Bluetoothfrom = reactive({ room_item_id: host.queryId as number | string | undefined, lock_key_id: '' as number | string, serial_no: '' })
 
   /** The page's query id is put into both card forms when the page opens. */
-  function setRoomItemId(id: number | string): void {
+  function setRoomItemId(id: number | string | undefined): void {
     cardfrom.room_item_id = id
     Bluetoothfrom.room_item_id = id
   }
@@ -98,7 +97,7 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
   async function bluetoothAllowed(): Promise<boolean> {
     if (!host.android) return true
     try {
-      await requestBluetoothPermissions(device().android)
+      await requestBluetoothPermissions(host.android)
       return true
     } catch {
       common.errorToShow('请授予蓝牙权限以连接门锁')
@@ -108,8 +107,12 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
 
   /** Connects to the lock under the blocking indicator; false when it failed (the message is shown). */
   async function connected(): Promise<boolean> {
-    const lockMac = host.credentials?.lockMac ?? ''
-    const res = await blocking('正在连接蓝牙锁...', () => sdkCall((cb) => lock().connectPeripheral(lockMac, cb)))
+    const credentials = host.credentials
+    if (!credentials) {
+      common.errorToShow(UNREADABLE_CREDENTIALS)
+      return false
+    }
+    const res = await blocking('正在连接蓝牙锁...', () => answerOf((cb) => lock.connectPeripheral(credentials.lockMac, cb)))
     if (res.statusCode !== 0) {
       common.errorToShow('连接失败: ' + res.reason)
       return false
@@ -134,7 +137,7 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
     if (!res) return
     common.errorToShow(res.message)
     if (!(await bluetoothAllowed()) || !(await connected())) return
-    const removed = await sdkCall((cb) => lock().deleteKey(lockMark(), CARD_KEY.deleteMode, Number(card.lock_key_id), CARD_KEY.keyType, cb))
+    const removed = await answerOf((cb) => lock.deleteKey(lockMark(), CARD_KEY.deleteMode, Number(card.lock_key_id), CARD_KEY.keyType, cb))
     if (removed.statusCode === 0) await openList()
   }
 
@@ -151,8 +154,8 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
   async function confirmBluetooth(): Promise<void> {
     if (!(await bluetoothAllowed()) || !(await connected())) return
     const start = nowSeconds()
-    const added = await sdkCall<AddKeyResult>((cb) =>
-      lock().addKey(lockMark(), CARD_KEY.keyType, Number(host.roomItem.keyGroupId), CARD_KEY.vaildNumber, start, start + CARD_KEY.validSeconds, CARD_KEY.authMode, cb),
+    const added = await answerOf<AddKeyResult>((cb) =>
+      lock.addKey(lockMark(), CARD_KEY.keyType, Number(host.roomItem.keyGroupId), CARD_KEY.vaildNumber, start, start + CARD_KEY.validSeconds, CARD_KEY.authMode, cb),
     )
     if (added.statusCode !== 0) {
       common.errorToShow(added.reason)
