@@ -41,7 +41,8 @@ export class LocksRepository {
       item: db.prepare(`SELECT ri.id, ri.sn, b.name AS build, f.name AS floor FROM room_items ri
         JOIN floors f ON f.id = ri.floor_id JOIN buildings b ON b.id = f.building_id WHERE ri.id = ?`),
       lock: db.prepare('SELECT * FROM locks WHERE room_item_id = ?'),
-      lockByMark: db.prepare('SELECT room_item_id FROM locks WHERE mark = ?'),
+      // A MAC is the same lock whatever its separators and letter case.
+      lockByMark: db.prepare(`SELECT room_item_id FROM locks WHERE upper(replace(replace(mark, ':', ''), '-', '')) = ?`),
       gateway: db.prepare('SELECT * FROM gateways WHERE room_item_id = ?'),
       factories: db.prepare('SELECT id, name FROM lock_factories ORDER BY id'),
       factory: db.prepare('SELECT id, name FROM lock_factories WHERE id = ?'),
@@ -52,6 +53,7 @@ export class LocksRepository {
       dropPolls: db.prepare('DELETE FROM gateway_polls WHERE room_item_id = ?'),
       dropBtCards: db.prepare('DELETE FROM cards WHERE room_item_id = ? AND type = 2'),
       setOnline: db.prepare('UPDATE locks SET online = 1 WHERE room_item_id = ?'),
+      setElectric: db.prepare('UPDATE locks SET electric = ? WHERE room_item_id = ?'),
       logOpen: db.prepare('INSERT INTO lock_open_logs (room_item_id, user_id, power, created_at) VALUES (?, ?, ?, ?)'),
       poll: db.prepare(`INSERT INTO gateway_polls (room_item_id, mac, polls) VALUES (?, ?, 1)
         ON CONFLICT (room_item_id, mac) DO UPDATE SET polls = polls + 1 RETURNING polls`),
@@ -144,7 +146,7 @@ export class LocksRepository {
     const room = this.room(id)
     if (this.q.lock.get(room.id)) throw refuse(`房间 ${room.sn} 已绑定门锁，请先删除`)
     if (!this.q.factory.get(factoryId)) throw refuse('门锁厂家不存在')
-    const other = this.q.lockByMark.get(mark) as { room_item_id: number } | undefined
+    const other = this.q.lockByMark.get(mark.replace(/[:-]/g, '').toUpperCase()) as { room_item_id: number } | undefined
     if (other) throw refuse('该门锁已绑定其他房间')
     this.q.bind.run(room.id, factoryId, mark, device, deviceStatus, electric, this.ctx.clock.now())
   }
@@ -160,9 +162,14 @@ export class LocksRepository {
     })()
   }
 
+  /** An opening is logged with the battery level the lock reported, which becomes the lock's level. */
   logOpening(roomItemId: number, userId: number, power: string): void {
     this.boundLock(roomItemId)
-    this.q.logOpen.run(roomItemId, userId, power, this.ctx.clock.now())
+    const level = power.trim() === '' ? NaN : Number(power)
+    this.ctx.db.transaction(() => {
+      this.q.logOpen.run(roomItemId, userId, power, this.ctx.clock.now())
+      if (Number.isFinite(level) && level >= 0 && level <= 100) this.q.setElectric.run(Math.round(level), roomItemId)
+    })()
   }
 
   info(roomItemId: number): { electricNum: number; online: boolean } {

@@ -44,10 +44,13 @@ describe('lock list and binding', () => {
     expect([info.data.electricNum, info.message]).toEqual([87, '门锁在线，电量87%'])
     expect((await t.post('/hotel/openRoomLockLog', { room_item_id: id, power: 86 }, token)).code).toBe(0)
     expect(rows(t, 'SELECT power FROM lock_open_logs WHERE room_item_id = ?', id)).toEqual([{ power: '86' }])
+    expect((await t.post('/hotel/getLockInfo', { room_item_id: id }, token)).data.electricNum).toBe(86)
 
     const other = roomWithoutLock(t)
     const twice = await t.post('/hotel/bindRoomItemLock', { id: other, factory: 1, mark: 'A1:B2:C3:D4:E5:F6', device, device_status: '{}' }, token)
     expect(twice.message).toBe('该门锁已绑定其他房间')
+    const sameLock = await t.post('/hotel/bindRoomItemLock', { id: other, factory: 1, mark: 'a1b2c3d4e5f6', device, device_status: '{}' }, token)
+    expect(sameLock.message).toBe('该门锁已绑定其他房间')
 
     expect((await t.post('/hotel/unbindRoomItemLock', { id }, token)).message).toBe('门锁已解除绑定')
     expect((await detail()).lock_status).toBe(false)
