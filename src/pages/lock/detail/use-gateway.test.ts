@@ -119,7 +119,7 @@ describe('gateway binding', () => {
     expect(add.startAddDevice).toHaveBeenCalledTimes(1)
   })
 
-  it('leaving the page stops a polling loop that still runs', async () => {
+  it('leaving the page stops a polling loop that still runs, and the gateway scan', async () => {
     api.hotel.gatewayBind.mockImplementation(() => ok({ status: 0 }))
     const { flow, leave } = setup()
     await upToWifi(flow)
@@ -128,7 +128,9 @@ describe('gateway binding', () => {
     flow.onNetworkEvent({ lockMac: 'C82E21A86005', wifiStatus: 4, rfModuleMac: 'C8:2E:21:A8:60:06' })
     await Promise.resolve()
     expect(flow.polling.running).toBe(true)
+    const stops = vi.mocked(scan.stopScan).mock.calls.length
     leave()
+    expect(scan.stopScan).toHaveBeenCalledTimes(stops + 1)
     await flushPromises()
     const sent = api.hotel.gatewayBind.mock.calls.length
     expect(sent).toBeLessThan(1000)

@@ -9,6 +9,7 @@ import { feedback } from '@/shell/feedback'
 import { PERMISSION } from '@/libs/device/android/types'
 import { openAppPermissionSettings, requestAndroidPermission, type PermissionResult } from '@/bledefine/request-permission'
 import { normalMac, type AddResult, type LockCredentials, type LockSdk, type NetworkConfig, type NetworkEvent, type ScanEntry } from '@/bledefine/lock-sdk'
+import { onUnload } from '@/shell/lifecycle'
 import type { FlowHost } from './flow-host'
 import type { Maker } from './types'
 import { answerOf } from './ble'
@@ -98,7 +99,14 @@ export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Comm
 
   // ---- scan and choice ----
 
+  // A gateway scan started on this page is stopped when the page closes, wherever it stands.
+  let scanned = false
+  onUnload(() => {
+    if (scanned) scan.stopScan()
+  })
+
   function startScan(): void {
+    scanned = true
     host.scanStarted()
     gatewayList.value = []
     gatewayShow.value = true

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import KeyCardDialogs from './KeyCardDialogs.vue'
 import { common } from '@/libs/common'
 import { requestBluetoothPermissions } from '@/bledefine/request-permission'
 import { ANDROID, CREDENTIALS, fakeHost, recordFeedback, scriptedLock, type Recorded } from './flow-fixtures'
@@ -148,5 +149,23 @@ describe('encoder cards', () => {
     expect([flow.listcardshow.value, flow.cardshow.value]).toEqual([true, false])
     expect(api.hotel.Roomcardlist).toHaveBeenCalledTimes(2)
     expect(r.log).toEqual(['none 房卡修改成功'])
+  })
+})
+
+describe('card list dialog', () => {
+  it('counts the cards in its title, and says so when there are none', async () => {
+    const { flow } = setup()
+    const w = mount(KeyCardDialogs, { props: { flow }, attachTo: document.body })
+    const list = () => document.querySelector('[aria-labelledby="dialog-card-list"]')!
+    await flow.openList()
+    await flushPromises()
+    expect(list().querySelector('h2')!.textContent).toBe('房卡列表(共2张)')
+    expect([...list().querySelectorAll('[data-test="card-row"]')].map((r) => r.querySelector('td')!.textContent)).toEqual(['C0001', 'B0002'])
+    api.hotel.Roomcardlist.mockImplementation(() => ok([]))
+    await flow.openList()
+    await flushPromises()
+    expect(list().querySelector('h2')!.textContent).toBe('房卡列表')
+    expect(list().textContent).toContain('暂无房卡数据')
+    w.unmount()
   })
 })
