@@ -55,6 +55,9 @@ describe('lock list and binding', () => {
     expect((await t.post('/hotel/unbindRoomItemLock', { id }, token)).message).toBe('门锁已解除绑定')
     expect((await detail()).lock_status).toBe(false)
     expect((await t.post('/hotel/getLockInfo', { room_item_id: id }, token)).code).toBe(1200)
+    // the unbound lock may go to another room item
+    const rebind = await t.post('/hotel/bindRoomItemLock', { id: other, factory: 1, mark: 'A1:B2:C3:D4:E5:F6', device, device_status: '{}' }, token)
+    expect(rebind.message).toBe('门锁绑定成功')
   })
 
   it('unbinding and door passwords need the lockRoom code as well', async () => {

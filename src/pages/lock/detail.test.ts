@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import LockDetail from './detail.vue'
 import MakerPicker from './detail/MakerPicker.vue'
+import ScanDialog from './detail/ScanDialog.vue'
 import { canAdd } from './detail/scan-entry'
 import { toolsFor } from './detail/tools'
 import { events } from '@/shell/events'
@@ -291,6 +292,21 @@ describe('lock detail: binding a lock', () => {
     w.findComponent(MakerPicker).vm.$emit('confirm', { id: 2, name: '安居锁业' })
     await settle(3500)
   }
+
+  it('a tap outside the scan dialog stops the scan and closes it; closing the page while scanning stops it too', async () => {
+    api.hotel.getRoomItemDetail.mockImplementation(() => ok(free()))
+    const stop = vi.spyOn(sim.scan, 'stopScan')
+    const { wrapper: w, ctx } = await mountPage(LockDetail, 'pages/lock/detail', h, api, { id: '7' })
+    await scanned(w)
+    w.findComponent(ScanDialog).vm.$emit('close')
+    await settle(10)
+    expect(stop).toHaveBeenCalledTimes(1)
+    expect(w.findComponent(ScanDialog).props('show')).toBe(false)
+    await scanned(w)
+    ctx.fire('unload')
+    await settle(10)
+    expect(stop).toHaveBeenCalledTimes(2)
+  })
 
   it('no makers: "暂无厂家可供选择" and no picker', async () => {
     api.hotel.getRoomItemDetail.mockImplementation(() => ok(free()))

@@ -40,7 +40,6 @@ export function useBindLock(ctx: LockFlowContext) {
       }
     }
     ctx.curProgress.value = Progress.SCAN
-    lockList.value = []
     ctx.dialogs.lockScan = true
     ctx.sdk.scan.startScanForDevices(
       (list) => (lockList.value = list),
