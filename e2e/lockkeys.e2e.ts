@@ -1,6 +1,7 @@
 // Keys, gateways and card encoders against the reference backend, on a simulated Android phone
 // whose camera reads a scripted QR text and whose locks and gateways are simulated.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { chromium, expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { chromiumPath } from './chromium'
 import { apiPost, openLoggedIn } from './helpers'
 
 const LIST = '[data-page="pages/lock/index"]'
@@ -85,6 +86,25 @@ test.describe('card encoders', () => {
   })
 })
 
+
+test('in a plain browser the QR decoder opens on the camera, and closing it is a failed scan', async ({ request, baseURL }) => {
+  // A browser of its own with Chromium's fake camera: the one of the other tests has none.
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu'] })
+  try {
+    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, permissions: ['camera'] })
+    const page = await context.newPage()
+    await openLoggedIn(page, request, 'demo', 'demo1234', { 'varnholt:device': 'web' })
+    await page.getByRole('button', { name: '发卡器管理' }).click()
+    await page.locator('[data-page="pages/sender/index"]').getByRole('button', { name: '添加发卡器' }).click()
+    const scanner = page.locator('#cap-os-barcode-scanner-container-dialog')
+    await expect(scanner.locator('video')).toBeVisible({ timeout: 10_000 })
+    await scanner.getByRole('button', { name: '关闭' }).click()
+    await expect(toast(page, '扫描失败，请重试')).toBeVisible()
+    await expect(scanner).toBeHidden()
+  } finally {
+    await browser.close()
+  }
+})
 
 test.describe('lock keys', () => {
   test('sends a door password for a window of hours', async ({ page, request }) => {

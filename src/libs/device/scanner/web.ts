@@ -14,12 +14,34 @@ async function cameraAvailable(media: MediaDevicesLike | undefined): Promise<voi
   for (const track of stream.getTracks()) track.stop()
 }
 
-/** The plugin's close mark is a bare span: give it a name and a role for screen readers. */
-function labelCloseMark(doc: Document | undefined): void {
-  const mark = doc?.getElementById('cap-os-barcode-scanner-close-button')
-  if (!mark) return
-  mark.setAttribute('role', 'button')
-  mark.setAttribute('aria-label', '关闭')
+const CLOSE_MARK = 'cap-os-barcode-scanner-close-button'
+const STYLE_ID = 'varnholt-scanner-style'
+
+/**
+ * The plugin's dialog is built on its first scan: its close mark is a bare span and its inner box
+ * overflows narrow screens. Once it is there, the mark gets a role, a name and a 32 px target.
+ */
+function polishDialog(doc: Document | undefined): () => void {
+  if (!doc?.body || typeof MutationObserver === 'undefined') return () => {}
+  if (!doc.getElementById(STYLE_ID)) {
+    const style = doc.createElement('style')
+    style.id = STYLE_ID
+    style.textContent = `.scanner-dialog-inner{box-sizing:border-box;max-width:100%}#${CLOSE_MARK}{display:inline-flex;align-items:center;justify-content:center;min-width:32px;min-height:32px;color:#374151}`
+    doc.head.appendChild(style)
+  }
+  const label = (): boolean => {
+    const mark = doc.getElementById(CLOSE_MARK)
+    if (!mark) return false
+    mark.setAttribute('role', 'button')
+    mark.setAttribute('aria-label', '关闭')
+    return true
+  }
+  if (label()) return () => {}
+  const observer = new MutationObserver(() => {
+    if (label()) observer.disconnect()
+  })
+  observer.observe(doc.body, { childList: true, subtree: true })
+  return () => observer.disconnect()
 }
 
 export function createWebScanner(
@@ -34,9 +56,12 @@ export function createWebScanner(
     },
     async scanQrCode() {
       await cameraAvailable(media)
-      const scan = scanWithPlugin({ web: { showCameraSelection: false, scannerFPS: 15 } })
-      setTimeout(() => labelCloseMark(doc), 0)
-      return scan
+      const stopPolishing = polishDialog(doc)
+      try {
+        return await scanWithPlugin({ web: { showCameraSelection: false, scannerFPS: 15 } })
+      } finally {
+        stopPolishing()
+      }
     },
   }
 }
