@@ -23,7 +23,6 @@ export interface CardRecord {
 }
 
 export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Common, lock: BluetoothLockModule) {
-
   const cardshow = ref(false)
   const roomcardTitle = ref('')
   const cardnumberID = ref<number | string>('')
