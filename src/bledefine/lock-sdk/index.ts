@@ -7,27 +7,21 @@
 //   lockModule.connectPeripheral(mac, (res) => { if (res.statusCode !== 0) … })
 import { LOCK_SDK_MODULES, SDK_MISSING, type LockModuleName, type LockModules, type LockSdk, type SdkResult } from './types'
 import type { SimulatedLockSdk } from './simulated'
+import { lockSdkSelection, type LockSdkSelection } from './selection'
 
 export * from './types'
 
-export type LockSdkMode = 'native' | 'simulated'
+export { configureLockSdk, lockSdkSelection, type LockSdkMode, type LockSdkSelection } from './selection'
 
-interface Selection {
-  mode: LockSdkMode
-  profile: string
-}
-
-let selection: Selection = { mode: 'simulated', profile: 'web' }
 let loading: Promise<LockSdk> | undefined
-
-/** Start-up: the shells get the native bridge; the browser the simulated locks of its phone profile. */
-export function configureLockSdk(device: { mode: string; profile?: string }): void {
-  selection = device.mode === 'native' ? { mode: 'native', profile: '' } : { mode: 'simulated', profile: device.profile ?? 'web' }
-  loading = undefined
-}
+/** The choice `loading` was made for; a new choice loads anew. */
+let loadedFor: LockSdkSelection | undefined
 
 /** The implementation, loaded once. */
 export function loadLockSdk(): Promise<LockSdk> {
+  const selection = lockSdkSelection()
+  if (loadedFor !== selection) loading = undefined
+  loadedFor = selection
   loading ??= (async (): Promise<LockSdk> => {
     if (selection.mode === 'native') return (await import('./native')).createNativeLockSdk()
     const sim = (await import('./simulated')).createSimulatedLockSdk({ profile: selection.profile })
@@ -40,6 +34,7 @@ export function loadLockSdk(): Promise<LockSdk> {
 
 /** Puts an implementation in place (tests). */
 export function setLockSdk(sdk: LockSdk | Promise<LockSdk>): void {
+  loadedFor = lockSdkSelection()
   loading = Promise.resolve(sdk)
 }
 

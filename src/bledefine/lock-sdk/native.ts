@@ -123,11 +123,18 @@ export function createNativeLockSdk(host: PluginHost = capacitorHost): LockSdk {
           return
         }
         dropScanListeners()
+        // A scan fails once, whether the plugin reports it or its start is refused.
+        let failed = false
+        const fail = (r: SdkResult) => {
+          if (failed) return
+          failed = true
+          onFail(r)
+        }
         scanHandles = [
           plugins.scan.addListener('scanList', (e) => onList(Array.isArray(e?.list) ? e.list : [])),
-          plugins.scan.addListener('scanFailed', (e) => onFail(e ?? failureOf(undefined))),
+          plugins.scan.addListener('scanFailed', (e) => fail(e ?? failureOf(undefined))),
         ]
-        plugins.scan.startScanForDevices().catch((e) => onFail(failureOf(e)))
+        plugins.scan.startScanForDevices().catch((e) => fail(failureOf(e)))
       },
       stopScan() {
         dropScanListeners()
