@@ -17,6 +17,8 @@ export const config = {
   uploadHandleUrl: (env.VITE_UPLOAD_URL as string | undefined) || `${baseUrl}/upload`,
   idcardUrl: (env.VITE_IDCARD_URL as string | undefined) || (env.VITE_UPLOAD_URL as string | undefined) || `${baseUrl}/upload`,
   registrationPath: (env.VITE_REGISTRATION_URL as string | undefined) || 'https://merchant.varnholt.example/#/login',
+  /** The lock vendor's device server, written into gateways at set-up (the app never connects to it). */
+  deviceServerHost: (env.VITE_DEVICE_SERVER_HOST as string | undefined) || 'devices.varnholt.example',
   appVersion: 17,
   appVersionName: '0.0.17',
   apiVersion: 'v1',

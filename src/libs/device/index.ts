@@ -9,6 +9,7 @@ import type { LocationService } from './location/types'
 import type { ClipboardService } from './clipboard/types'
 import type { BackKeyService } from './backkey/types'
 import type { ShareService } from './share/types'
+import type { ScannerService } from './scanner/types'
 import type { AndroidPlatform } from './android/types'
 import { createWebStorage } from './storage/web'
 import { createWebNetwork } from './network/web'
@@ -19,6 +20,7 @@ import { createWebLocation } from './location/web'
 import { createWebClipboard } from './clipboard/web'
 import { createWebBackKey } from './backkey/web'
 import { createWebShare } from './share/web'
+import { lazyScanner } from './scanner/lazy'
 
 export type DeviceMode = 'web' | 'native' | 'simulated'
 
@@ -36,6 +38,8 @@ export interface Device {
   backKey: BackKeyService
   /** The platform's share services (the customer-service chat goes through WeChat's). */
   share: ShareService
+  /** The code scanner: camera only, QR codes only. */
+  scanner: ScannerService
   /** The Android runtime-permission bridge; null where there is none (browser, iOS). */
   android: AndroidPlatform | null
 }
@@ -70,6 +74,7 @@ function createWebDevice(): Device {
     clipboard: createWebClipboard(),
     backKey: createWebBackKey(),
     share: createWebShare(),
+    scanner: lazyScanner(() => import('./scanner/web').then((m) => m.createWebScanner())),
     android: null,
   }
 }

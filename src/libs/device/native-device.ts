@@ -8,6 +8,7 @@ import { createNativeLocation } from './location/native'
 import { createNativeClipboard } from './clipboard/native'
 import { createNativeBackKey } from './backkey/native'
 import { createNativeShare } from './share/native'
+import { createNativeScanner } from './scanner/native'
 import { createAndroidPlatform } from './android/native'
 
 export function createNativeDevice(): Device {
@@ -23,6 +24,7 @@ export function createNativeDevice(): Device {
     clipboard: createNativeClipboard(),
     backKey: createNativeBackKey(),
     share: createNativeShare(),
+    scanner: createNativeScanner(),
     android: info.platform() === 'android' ? createAndroidPlatform('native') : null,
   }
 }

@@ -9,6 +9,7 @@ import { createSimulatedLocation } from './location/simulated'
 import { createSimulatedClipboard } from './clipboard/simulated'
 import { createWebBackKey } from './backkey/web'
 import { createSimulatedShare } from './share/simulated'
+import { createSimulatedScanner } from './scanner/simulated'
 import { createAndroidPlatform } from './android/simulated'
 
 /**
@@ -37,6 +38,7 @@ export function createSimulatedDevice(profile: string, options: { reloadOnRestar
     clipboard: createSimulatedClipboard(),
     backKey: createWebBackKey(),
     share: createSimulatedShare(),
+    scanner: createSimulatedScanner(),
     android: info.platform() === 'android' ? createAndroidPlatform(profile) : null,
   }
 }

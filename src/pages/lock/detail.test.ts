@@ -171,10 +171,14 @@ describe('lock detail: faces and grid', () => {
     expect(connect).not.toHaveBeenCalled()
   })
 
-  it('the buttons of the coming flows answer with a message', async () => {
+  it('the key and gateway buttons open their dialogs', async () => {
+    api.hotel.Roomcardlist = vi.fn(() => ok([]))
     const w = await open()
-    for (const type of ['sendpwd', 'addcard', 'delcard', 'bindingcard', 'bind_gateway']) await tap(w, type)
-    expect(toastTitles().filter((t) => t.includes('即将上线'))).toHaveLength(5)
+    const titles = () => [...document.querySelectorAll('.van-popup')].filter((p) => (p as HTMLElement).style.display !== 'none').map((p) => p.querySelector('h2, .van-picker__title')?.textContent)
+    for (const [type, title] of [['sendpwd', '设置下发密码'], ['addcard', '添加房卡'], ['delcard', '房卡列表'], ['bindingcard', '蓝牙添加房卡'], ['bind_gateway', '选择网关厂家']]) {
+      await tap(w, type)
+      expect(titles()).toContain(title)
+    }
   })
 })
 

@@ -1,6 +1,5 @@
-// "添加房卡" (addcard): not built yet; the button says so.
+// "添加房卡" (addcard): the card dialog in add mode.
 import type { LockFlow } from './types'
+import { lockKeyFlows } from './lock-key-flows'
 
-export const addCard: LockFlow = (ctx) => {
-  ctx.common.errorToShow('「添加房卡」功能即将上线')
-}
+export const addCard: LockFlow = (ctx) => lockKeyFlows(ctx).cards.openAdd()

@@ -1,6 +1,5 @@
-// "绑定网关" (bind_gateway): not built yet; the button says so.
+// "绑定网关" (bind_gateway): the gateway maker picker, then scan, Wi-Fi, set-up and binding.
 import type { LockFlow } from './types'
+import { lockKeyFlows } from './lock-key-flows'
 
-export const bindGateway: LockFlow = (ctx) => {
-  ctx.common.errorToShow('「绑定网关」功能即将上线')
-}
+export const bindGateway: LockFlow = (ctx) => lockKeyFlows(ctx).gateway.start()

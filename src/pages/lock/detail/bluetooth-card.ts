@@ -1,6 +1,5 @@
-// "蓝牙绑卡" (bindingcard): not built yet; the button says so.
+// "蓝牙绑卡" (bindingcard): the Bluetooth card dialog.
 import type { LockFlow } from './types'
+import { lockKeyFlows } from './lock-key-flows'
 
-export const bluetoothCard: LockFlow = (ctx) => {
-  ctx.common.errorToShow('「蓝牙绑卡」功能即将上线')
-}
+export const bluetoothCard: LockFlow = (ctx) => lockKeyFlows(ctx).cards.openBluetooth()

@@ -1,6 +1,5 @@
-// "房卡列表" (delcard): not built yet; the button says so.
+// "房卡列表" (delcard): the cards of the room item, to edit or withdraw.
 import type { LockFlow } from './types'
+import { lockKeyFlows } from './lock-key-flows'
 
-export const cardList: LockFlow = (ctx) => {
-  ctx.common.errorToShow('「房卡列表」功能即将上线')
-}
+export const cardList: LockFlow = (ctx) => lockKeyFlows(ctx).cards.openList()

@@ -1,6 +1,5 @@
-// "删除网关" (del_gateway): not built yet; the button says so.
+// "删除网关" (del_gateway): the gateway's removal on the backend.
 import type { LockFlow } from './types'
+import { lockKeyFlows } from './lock-key-flows'
 
-export const deleteGateway: LockFlow = (ctx) => {
-  ctx.common.errorToShow('「删除网关」功能即将上线')
-}
+export const deleteGateway: LockFlow = (ctx) => lockKeyFlows(ctx).gateway.remove()

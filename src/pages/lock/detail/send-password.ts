@@ -1,6 +1,5 @@
-// "发送密码" (sendpwd): not built yet; the button says so.
+// "发送密码" (sendpwd): the door-password dialog.
 import type { LockFlow } from './types'
+import { lockKeyFlows } from './lock-key-flows'
 
-export const sendPassword: LockFlow = (ctx) => {
-  ctx.common.errorToShow('「发送密码」功能即将上线')
-}
+export const sendPassword: LockFlow = (ctx) => lockKeyFlows(ctx).password.open()

@@ -1,0 +1,66 @@
+// The door password: a mobile number and a window of hours, sent by the backend as a password.
+import { reactive, ref } from 'vue'
+import type { Api } from '@/libs/api'
+import type { Common } from '@/libs/common'
+import type { FlowHost } from './flow-host'
+import { hourText, passwordBounds, passwordProblem, type PasswordForm } from './password-form'
+
+export function useDoorPassword(host: FlowHost, api: Pick<Api, 'hotel'>, common: Common) {
+  const pwdShow = host.dialog('password')
+  const pwdForm = reactive<PasswordForm>({ mobile: '', start: '', end: '', room_item_id: '' })
+  const startTimeShow = ref(false)
+  const endTimeShow = ref(false)
+  const startTime = ref(0)
+  const endTime = ref(0)
+  const minTime = ref(0)
+  const maxTime = ref(0)
+
+  function open(): void {
+    const bounds = passwordBounds(Date.now())
+    minTime.value = bounds.minTime
+    maxTime.value = bounds.maxTime
+    pwdShow.value = true
+  }
+
+  function closePickers(): void {
+    startTimeShow.value = false
+    endTimeShow.value = false
+  }
+
+  function pickStart(instant: number): void {
+    startTime.value = instant
+    pwdForm.start = hourText(instant)
+    closePickers()
+  }
+
+  function pickEnd(instant: number): void {
+    endTime.value = instant
+    pwdForm.end = hourText(instant)
+    closePickers()
+  }
+
+  function send(): void {
+    const problem = passwordProblem(pwdForm, startTime.value, endTime.value)
+    if (problem) {
+      common.errorToShow(problem)
+      return
+    }
+    pwdForm.room_item_id = host.roomItemId
+    void common.modelShow('提示', '确认发送密码吗？', async () => {
+      const res = await common.attempt(
+        api.hotel.doLockSendPwd({ mobile: pwdForm.mobile, start: pwdForm.start, end: pwdForm.end, room_item_id: pwdForm.room_item_id }),
+      )
+      if (!res) return
+      common.successToShow('发送成功', () => {
+        pwdForm.mobile = ''
+        pwdForm.start = ''
+        pwdForm.end = ''
+        host.closeStep()
+      })
+    })
+  }
+
+  return { pwdShow, pwdForm, startTimeShow, endTimeShow, startTime, endTime, minTime, maxTime, open, closePickers, pickStart, pickEnd, send }
+}
+
+export type DoorPassword = ReturnType<typeof useDoorPassword>

@@ -1,0 +1,220 @@
+// Binding a gateway to the lock's room item: choose the maker, get the permissions, scan, pick
+// the gateway, give it the Wi-Fi, add it through the SDK, write the network configuration, wait
+// for the network event, then poll the backend until it confirms. Removal is a request alone.
+import { reactive, ref } from 'vue'
+import type { Api } from '@/libs/api'
+import type { Common } from '@/libs/common'
+import { config } from '@/config'
+import { feedback } from '@/shell/feedback'
+import { PERMISSION } from '@/libs/device/android/types'
+import { openAppPermissionSettings, requestAndroidPermission, type PermissionResult } from '@/bledefine/request-permission'
+import { normalMac, type AddResult, type LockCredentials, type LockSdk, type NetworkConfig, type NetworkEvent, type ScanEntry } from '@/bledefine/lock-sdk'
+import { onUnload } from '@/shell/lifecycle'
+import type { FlowHost } from './flow-host'
+import type { Maker } from './types'
+import { answerOf } from './ble'
+import { useGatewayPolling } from './gateway-polling'
+import { nowSeconds } from './sdk-calls'
+
+export const GATEWAY_PORT = 9393
+export const GATEWAY_CONFIG_TYPE = 3
+export const KEY_GROUP_ID = 900
+
+export const GATEWAY_PERMISSIONS = [
+  PERMISSION.FINE_LOCATION,
+  PERMISSION.BLUETOOTH_SCAN,
+  PERMISSION.BLUETOOTH_CONNECT,
+  PERMISSION.BLUETOOTH,
+  PERMISSION.BLUETOOTH_ADMIN,
+]
+
+/** What the page says about a network set-up event, by `wifiStatus`; 4 binds, the rest say nothing. */
+const WIFI_MESSAGES: Record<number, string> = {
+  6: '请检查输入的Wi-Fi密码是否正确',
+  7: '配置超时',
+  8: '联网失败',
+  9: '设备有误请联系管理员',
+}
+
+export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Common, sdk: Pick<LockSdk, 'scan' | 'add' | 'lock'>) {
+  const { scan, add, lock } = sdk
+
+  const gateFactoryShow = ref(false)
+  const gateFactoryId = ref<number | string>('')
+  const gatewayShow = host.dialog('gatewayScan')
+  const gatewayList = ref<ScanEntry[]>([])
+  const gatewayCheck = ref<ScanEntry | null>(null)
+  const wifiShow = host.dialog('wifi')
+  // Kept for as long as the page lives, so a second attempt starts filled in.
+  const wifiForm = reactive({ ssid: '', password: '' })
+  const gatewayDevice = ref<LockCredentials | null>(null)
+  const macTime = ref(0)
+
+  const polling = useGatewayPolling({
+    request: (fields) => api.hotel.gatewayBind(fields),
+    showLoading: (title) => feedback().showLoading({ title, mask: true }),
+    hideLoading: () => feedback().hideLoading(),
+    bound: (next) => common.successToShow('绑定成功', next),
+    message: (text) => common.errorToShow(text),
+    reload: () => host.reload(),
+  })
+
+  // ---- maker and permissions ----
+
+  function start(): void {
+    if (!host.makers.length) {
+      common.errorToShow('暂无厂家可供选择')
+      return
+    }
+    gateFactoryShow.value = true
+  }
+
+  function closeMakers(): void {
+    gateFactoryShow.value = false
+  }
+
+  async function pickMaker(maker: Maker | undefined): Promise<void> {
+    closeMakers()
+    if (!maker) return
+    gateFactoryId.value = maker.id
+    if (host.android && !(await permitted())) return
+    startScan()
+  }
+
+  async function permitted(): Promise<boolean> {
+    const platform = host.android
+    try {
+      await requestAndroidPermission(GATEWAY_PERMISSIONS, platform)
+      return true
+    } catch (failure) {
+      const result = (failure ?? {}) as Partial<PermissionResult>
+      if (result.needOpenSettings) {
+        void common.modelShow('权限不足', '蓝牙权限被永久拒绝，请前往系统设置开启后重试', () => void openAppPermissionSettings(platform), true, '取消', '去设置')
+      } else {
+        common.errorToShow(result.message || '权限请求失败')
+      }
+      return false
+    }
+  }
+
+  // ---- scan and choice ----
+
+  // A gateway scan started on this page is stopped when the page closes, wherever it stands.
+  let scanned = false
+  onUnload(() => {
+    if (scanned) scan.stopScan()
+  })
+
+  function startScan(): void {
+    scanned = true
+    host.scanStarted()
+    gatewayList.value = []
+    gatewayShow.value = true
+    scan.startScanForDevices(
+      (list) => {
+        gatewayList.value = list
+      },
+      () => {
+        scan.stopScan()
+        if (host.android) feedback().toast({ title: '请确认位置、蓝牙、蓝牙扫描权限已打开.', icon: 'none', duration: 5000 })
+      },
+    )
+  }
+
+  function choose(entry: ScanEntry): void {
+    // A copy: later scan reports replace the list, not what is being provisioned.
+    gatewayCheck.value = structuredClone({ ...entry })
+    gatewayShow.value = false
+    scan.stopScan()
+    wifiShow.value = true
+  }
+
+  // ---- provisioning ----
+
+  function networkConfig(entry: ScanEntry): NetworkConfig {
+    return {
+      lockMac: entry.mac,
+      needListenCallbackStatus: false,
+      configType: GATEWAY_CONFIG_TYPE,
+      ssid: wifiForm.ssid,
+      password: wifiForm.password,
+      autoGetIP: true,
+      updateTokenId: false,
+      host: config.deviceServerHost,
+      port: GATEWAY_PORT,
+    }
+  }
+
+  async function confirmWifi(): Promise<void> {
+    if (!wifiForm.ssid) {
+      common.errorToShow('请输入WIFI名称')
+      return
+    }
+    if (!wifiForm.password) {
+      common.errorToShow('请输入WIFI密码')
+      return
+    }
+    const entry = gatewayCheck.value
+    if (!entry) return
+    wifiShow.value = false
+    feedback().showLoading({ title: '网关配置中...', mask: true })
+    const res = await answerOf<AddResult>((cb) => add.startAddDevice(entry, cb))
+    if (res.statusCode !== 0 || !res.device) {
+      feedback().hideLoading()
+      common.errorToShow(`添加失败：${res.reason}[${res.statusCode}]`)
+      return
+    }
+    const credentials = res.device
+    gatewayDevice.value = credentials
+    lock.setDeviceAuthInfo(credentials.aesKey, credentials.adminAuthCode, KEY_GROUP_ID, credentials.bleProtocolVersion, credentials.lockMac)
+    macTime.value = nowSeconds()
+    await answerOf((cb) => lock.setDeviceNetwork(networkConfig(entry), cb))
+    feedback().hideLoading()
+    feedback().toast({ title: '配网成功', icon: 'none', duration: 2000 })
+  }
+
+  /** The SDK's network event, for every device; only the gateway just added is heeded. */
+  function onNetworkEvent(event: NetworkEvent): void {
+    const added = gatewayDevice.value
+    if (!added || normalMac(event?.lockMac) !== normalMac(added.lockMac)) return
+    feedback().hideLoading()
+    const status = Number(event.wifiStatus)
+    if (status === 4) {
+      void polling.run({ room_item_id: host.roomItemId, gateway_type: gateFactoryId.value, mac: event.rfModuleMac, set_up_time: macTime.value })
+      return
+    }
+    const message = WIFI_MESSAGES[status]
+    if (message) common.errorToShow(message)
+  }
+
+  // ---- removal ----
+
+  function remove(): void {
+    void common.modelShow('删除提示', '确认解除蓝牙锁与网关的绑定？', async () => {
+      const res = await common.attempt(api.hotel.delGateway({ room_item_id: host.roomItemId }))
+      if (res) common.successThen('删除成功', () => host.reload())
+    })
+  }
+
+  return {
+    gateFactoryShow,
+    gateFactoryId,
+    gatewayShow,
+    gatewayList,
+    gatewayCheck,
+    wifiShow,
+    wifiForm,
+    device: gatewayDevice,
+    macTime,
+    polling,
+    start,
+    closeMakers,
+    pickMaker,
+    choose,
+    confirmWifi,
+    onNetworkEvent,
+    remove,
+  }
+}
+
+export type Gateway = ReturnType<typeof useGateway>
