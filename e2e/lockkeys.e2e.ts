@@ -98,12 +98,8 @@ test('in a plain browser the QR decoder opens on the camera, and closing it is a
     await page.locator('[data-page="pages/sender/index"]').getByRole('button', { name: '添加发卡器' }).click()
     const scanner = page.locator('#cap-os-barcode-scanner-container-dialog')
     await expect(scanner.locator('video')).toBeVisible({ timeout: 10_000 })
-    // The plugin wires its close mark a moment after the video shows: tap until it answers.
-    const close = scanner.getByRole('button', { name: '关闭' })
-    await expect(async () => {
-      if (await close.isVisible()) await close.click()
-      await expect(toast(page, '扫描失败，请重试')).toBeVisible({ timeout: 1000 })
-    }).toPass({ timeout: 15_000 })
+    await scanner.getByRole('button', { name: '关闭' }).click()
+    await expect(toast(page, '扫描失败，请重试')).toBeVisible()
     await expect(scanner).toBeHidden()
   } finally {
     await browser.close()

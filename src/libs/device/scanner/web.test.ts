@@ -26,4 +26,15 @@ describe('web scanner', () => {
     expect(stop).toHaveBeenCalled()
     expect(scanBarcode).toHaveBeenCalledWith(expect.objectContaining({ hint: 0, cameraDirection: 1 }))
   })
+
+  it('a close tapped while the camera starts ends the scan even when the plugin never answers', async () => {
+    const media = { getUserMedia: vi.fn(async () => ({ getTracks: () => [] }) as unknown as MediaStream) }
+    document.body.innerHTML = '<div id="cap-os-barcode-scanner-container-dialog" style="display:block"><span id="cap-os-barcode-scanner-close-button">x</span></div>'
+    scanBarcode.mockImplementationOnce(() => new Promise(() => {}))
+    const scan = createWebScanner(media, document).scanQrCode()
+    await new Promise((r) => setTimeout(r, 0))
+    document.getElementById('cap-os-barcode-scanner-close-button')!.click()
+    await expect(scan).rejects.toThrow('scan cancelled')
+    expect(document.getElementById('cap-os-barcode-scanner-container-dialog')!.style.display).toBe('none')
+  })
 })

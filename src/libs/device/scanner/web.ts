@@ -44,6 +44,51 @@ function polishDialog(doc: Document | undefined): () => void {
   return () => observer.disconnect()
 }
 
+const DIALOG = 'cap-os-barcode-scanner-container-dialog'
+type ScannerWindow = { OSBarcodeWebScanner?: { stop(): Promise<unknown> } | null }
+
+/**
+ * A tap on the close mark while the camera is still starting makes the plugin's own stop throw:
+ * its dialog stays up and its scan never settles. This watches the mark too: when the plugin has
+ * not answered shortly after a tap, the dialog is hidden, the camera stopped once it has started,
+ * and the scan rejects as cancelled.
+ */
+function closeWatch(doc: Document | undefined, win: ScannerWindow = globalThis as ScannerWindow) {
+  let dispose = () => {}
+  const promise = new Promise<never>((_resolve, reject) => {
+    if (!doc) return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const onClick = (event: Event) => {
+      if (!(event.target as Element | null)?.closest?.(`#${CLOSE_MARK}`)) return
+      timer = setTimeout(() => {
+        const dialog = doc.getElementById(DIALOG)
+        if (dialog) dialog.style.display = 'none'
+        void stopWhenStarted(win)
+        reject(new Error('scan cancelled'))
+      }, 600)
+    }
+    doc.addEventListener('click', onClick, true)
+    dispose = () => {
+      doc.removeEventListener('click', onClick, true)
+      if (timer) clearTimeout(timer)
+    }
+  })
+  promise.catch(() => {})
+  return { promise, dispose: () => dispose() }
+}
+
+async function stopWhenStarted(win: ScannerWindow): Promise<void> {
+  for (let i = 0; i < 40 && win.OSBarcodeWebScanner; i++) {
+    try {
+      await win.OSBarcodeWebScanner.stop()
+      win.OSBarcodeWebScanner = null
+      return
+    } catch {
+      await new Promise((r) => setTimeout(r, 250))
+    }
+  }
+}
+
 export function createWebScanner(
   media: MediaDevicesLike | undefined = globalThis.navigator?.mediaDevices,
   doc: Document | undefined = globalThis.document,
@@ -57,9 +102,11 @@ export function createWebScanner(
     async scanQrCode() {
       await cameraAvailable(media)
       const stopPolishing = polishDialog(doc)
+      const closed = closeWatch(doc)
       try {
-        return await scanWithPlugin({ web: { showCameraSelection: false, scannerFPS: 15 } })
+        return await Promise.race([scanWithPlugin({ web: { showCameraSelection: false, scannerFPS: 15 } }), closed.promise])
       } finally {
+        closed.dispose()
         stopPolishing()
       }
     },
