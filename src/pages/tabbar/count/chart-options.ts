@@ -68,12 +68,13 @@ export function lineOptions(records: readonly MonthRecord[], names: ChartNames):
 export function pieOptions(sources: SourceFigures | null | undefined, names: ChartNames): PieOptions {
   return {
     tooltip: { trigger: 'item' },
-    legend: { orient: 'vertical', left: 8, top: 'center', data: names.slices },
+    // Long names (Thai) wrap instead of running under the ring.
+    legend: { orient: 'vertical', left: 8, top: 'center', data: names.slices, textStyle: { width: 112, overflow: 'break' } },
     series: [
       {
         type: 'pie',
         radius: ['40%', '70%'],
-        center: ['62%', '50%'],
+        center: ['68%', '50%'],
         avoidLabelOverlap: false,
         padAngle: 5,
         itemStyle: { borderRadius: 10 },
