@@ -51,6 +51,7 @@ export function readNumber(value: unknown): number | null {
 
 export function lineOptions(records: readonly MonthRecord[], names: ChartNames): LineOptions {
   return {
+    animation: false,
     tooltip: { trigger: 'axis' },
     grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },
     xAxis: { type: 'category', data: records.map((r) => String(r.month ?? '')) },
@@ -67,14 +68,15 @@ export function lineOptions(records: readonly MonthRecord[], names: ChartNames):
 
 export function pieOptions(sources: SourceFigures | null | undefined, names: ChartNames): PieOptions {
   return {
+    animation: false,
     tooltip: { trigger: 'item' },
-    // Long names (Thai) wrap instead of running under the ring.
-    legend: { orient: 'vertical', left: 8, top: 'center', data: names.slices, textStyle: { width: 112, overflow: 'break' } },
+    legend: { orient: 'vertical', left: 8, top: 'center', data: names.slices },
     series: [
       {
         type: 'pie',
         radius: ['40%', '70%'],
-        center: ['68%', '50%'],
+        // Right of the legend, leaving room for its longest (Thai) names.
+        center: ['70%', '50%'],
         avoidLabelOverlap: false,
         padAngle: 5,
         itemStyle: { borderRadius: 10 },
