@@ -129,7 +129,7 @@ describe('funds', () => {
     expect(week.inExpDetail.length).toBeGreaterThan(0)
     expect(week.inExpDetail[0]).toEqual({
       bizOrderNo: expect.any(String), oriAmount: expect.any(String), chgAmount: expect.any(String), curAmount: expect.any(String),
-      tradeType: expect.any(String), type: expect.any(String), changeTime: expect.stringMatching(/^2025-03-1[12] /),
+      tradeType: expect.any(Number), type: expect.any(String), changeTime: expect.stringMatching(/^2025-03-1[12] /),
     })
     const latest = week.inExpDetail[0]
     expect(latest.curAmount).toBe('12880.50')
