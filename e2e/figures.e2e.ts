@@ -51,10 +51,22 @@ test('statistics: figures of the period, both charts drawn, a chosen range reset
   await expect.poll(async () => (await colourPixels(line, ['#4476E5']))[0], { timeout: 5000 }).toBeGreaterThan(50)
   await expect.poll(async () => Math.min(...(await colourPixels(pie, ['#5087EC', '#67BBC4']))), { timeout: 5000 }).toBeGreaterThan(200)
 
-  // A range in the previous month.
+  // A day tapped and left unconfirmed is forgotten: the calendar opens again on the period.
   const prev = dayjs().subtract(1, 'month')
+  const calendar = page.locator('.van-calendar')
+  const monthOf = (d: dayjs.Dayjs) => page.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: d.format('YYYY年M月') }) })
   await count.locator('[data-test="period"]').click()
-  const month = page.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: prev.format('YYYY年M月') }) })
+  await expect(calendar.locator('.van-calendar__day--start')).toContainText(String(dayjs().startOf('month').date()))
+  await monthOf(prev).locator('.van-calendar__day', { hasText: /^5$/ }).first().click()
+  await expect(monthOf(prev).locator('.van-calendar__day--start')).toHaveCount(1)
+  await page.locator('.van-popup__close-icon').click()
+  await expect(calendar).toBeHidden()
+  await count.locator('[data-test="period"]').click()
+  await expect(monthOf(prev).locator('.van-calendar__day--start')).toHaveCount(0)
+  await expect(monthOf(dayjs()).locator('.van-calendar__day--start')).toHaveCount(1)
+
+  // A range in the previous month.
+  const month = monthOf(prev)
   await month.locator('.van-calendar__day', { hasText: /^3$/ }).first().click()
   await month.locator('.van-calendar__day', { hasText: /^12$/ }).first().click()
   const chosen = page.waitForRequest((r) => r.url().endsWith('/statistics/dataOverview'))
