@@ -96,7 +96,9 @@ export async function runStatisticsBench(opts: { dist?: string } = {}): Promise<
       })()`)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       await page.getByRole('tab', { name: '统计', exact: true }).click()
-      const painted = (await page.evaluate('window.__painted')) as number
+      const painted = (await page.evaluate(
+        `Promise.race([window.__painted, new Promise((_, reject) => setTimeout(() => reject(new Error('the charts were not painted')), 20000))])`,
+      )) as number
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       const timing = (await page.evaluate(`(() => {
         const entries = performance.getEntriesByType('resource')

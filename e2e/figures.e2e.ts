@@ -47,6 +47,8 @@ test('statistics: figures of the period, both charts drawn, a chosen range reset
   const pie = count.locator('[data-test="pie-chart"]')
   await expect(line.locator('canvas')).toHaveCount(1)
   await expect(pie.locator('canvas')).toHaveCount(1)
+  await expect(line).toHaveAttribute('data-painted', 'true')
+  await expect(pie).toHaveAttribute('data-painted', 'true')
   // The first series (room revenue) and both slices are painted once their animation settles.
   await expect.poll(async () => (await colourPixels(line, ['#4476E5']))[0], { timeout: 5000 }).toBeGreaterThan(50)
   await expect.poll(async () => Math.min(...(await colourPixels(pie, ['#5087EC', '#67BBC4']))), { timeout: 5000 }).toBeGreaterThan(200)
