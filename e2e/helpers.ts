@@ -46,3 +46,16 @@ export async function boardAnswer(request: APIRequestContext, token: string) {
   if (Number(res.code) !== 0) throw new Error(`board failed: ${res.message}`)
   return res.data as { date: { date: string }[]; room: { name: string; item: any[] }[] }
 }
+
+/**
+ * Opens a page by its registered path through the app's own navigation, for pages whose entry
+ * point (such as a tool of the user centre) is not the subject of the test.
+ */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => !!(document.querySelector('#app') as any)?.__vue_app__)
+  await page.evaluate((p) => {
+    const common = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$common
+    common.navigateTo(p)
+  }, path)
+  await page.locator(`[data-page="${path.replace(/^\//, '')}"]`).waitFor()
+}

@@ -12,7 +12,7 @@ interface ManifestChunk {
   dynamicImports?: string[]
   css?: string[]
 }
-type Manifest = Record<string, ManifestChunk>
+export type Manifest = Record<string, ManifestChunk>
 
 export function gzipKiB(dir: string, files: Iterable<string>): number {
   let total = 0
@@ -20,7 +20,7 @@ export function gzipKiB(dir: string, files: Iterable<string>): number {
   return total / 1024
 }
 
-function closure(manifest: Manifest, keys: string[]): { js: Set<string>; css: Set<string> } {
+export function closure(manifest: Manifest, keys: string[]): { js: Set<string>; css: Set<string> } {
   const js = new Set<string>()
   const css = new Set<string>()
   const seen = new Set<string>()

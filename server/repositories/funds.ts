@@ -5,17 +5,6 @@ import { refuse } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { offset, type Page, type RepoContext } from './shared.ts'
 
-const TRADE_TYPES: Record<number, string> = {
-  1: '充值',
-  2: '转账',
-  3: '提现',
-  4: '退款',
-  5: '应收账款确认',
-  9: '收银宝退款资金调拨',
-  10: '应收账款手续费确认',
-  12: '退票',
-}
-
 export class FundsRepository {
   private readonly q: Record<string, Statement>
 
@@ -97,7 +86,8 @@ export class FundsRepository {
         oriAmount: yuan(m.ori_amount),
         chgAmount: yuan(m.chg_amount),
         curAmount: yuan(m.cur_amount),
-        tradeType: TRADE_TYPES[m.trade_type] ?? '-',
+        // The platform's trade-type code; the app shows its text.
+        tradeType: m.trade_type,
         type: m.sub_type,
         changeTime: localDateTime(m.change_time),
       })),

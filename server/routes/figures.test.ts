@@ -96,6 +96,32 @@ describe('funds', () => {
     expect((await t.post('/income/withdrawApply', { amount: '12380.50', source: 'Mobile' }, token)).message).toBe('可提现余额不足（可提现 12380.49 元）')
   })
 
+  it.each([
+    { amount: '', message: '请输入提现金额' },
+    { amount: '0', message: '金额必大于0' },
+    { amount: '-5', message: '金额必大于0' },
+    { amount: '0.001', message: '提现金额格式不正确，请输入最多两位小数的金额' },
+    { amount: '1.234', message: '提现金额格式不正确，请输入最多两位小数的金额' },
+    { amount: 'abc', message: '提现金额格式不正确，请输入最多两位小数的金额' },
+    { amount: '1e3', message: '提现金额格式不正确，请输入最多两位小数的金额' },
+    { amount: '12380.51', message: '可提现余额不足（可提现 12380.50 元）' },
+  ])('refuses a withdrawal of "$amount" with "$message" and stores nothing', async ({ amount, message }) => {
+    const t = await build()
+    const token = await t.login()
+    const res = await t.post('/income/withdrawApply', { amount, source: 'Mobile' }, token)
+    expect([res.code === 0, res.message]).toEqual([false, message])
+    expect((await t.post('/income/queryBalance', {}, token)).data.freezenAmount).toBe('500.00')
+    expect(rows(t, 'SELECT COUNT(*) AS n FROM withdrawals')[0].n).toBe(4)
+  })
+
+  it('keeps withdrawals exact in cents: 0.1 + 0.2 freezes 0.30', async () => {
+    const t = await build()
+    const token = await t.login()
+    for (const amount of ['0.1', '0.2']) expect((await t.post('/income/withdrawApply', { amount, source: 'Mobile' }, token)).code).toBe(0)
+    expect((await t.post('/income/queryBalance', {}, token)).data).toMatchObject({ freezenAmount: '500.30', availableAmount: '12380.20' })
+    expect(rows(t, 'SELECT amount FROM withdrawals ORDER BY id DESC LIMIT 2').map((r: { amount: number }) => r.amount)).toEqual([20, 10])
+  })
+
   it('lists the movements of a period', async () => {
     const t = await build()
     const token = await t.login()
@@ -103,7 +129,7 @@ describe('funds', () => {
     expect(week.inExpDetail.length).toBeGreaterThan(0)
     expect(week.inExpDetail[0]).toEqual({
       bizOrderNo: expect.any(String), oriAmount: expect.any(String), chgAmount: expect.any(String), curAmount: expect.any(String),
-      tradeType: expect.any(String), type: expect.any(String), changeTime: expect.stringMatching(/^2025-03-1[12] /),
+      tradeType: expect.any(Number), type: expect.any(String), changeTime: expect.stringMatching(/^2025-03-1[12] /),
     })
     const latest = week.inExpDetail[0]
     expect(latest.curAmount).toBe('12880.50')

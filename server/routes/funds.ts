@@ -6,6 +6,9 @@ import { badRequest, ok } from '../lib/envelope.ts'
 import { toCents } from '../lib/money.ts'
 import { paging, s } from '../lib/schema.ts'
 
+/** Whole yuan with up to two decimals, as typed. */
+const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
+
 export default async function fundsRoutes(app: FastifyInstance): Promise<void> {
   const { funds } = app.repos
 
@@ -14,13 +17,16 @@ export default async function fundsRoutes(app: FastifyInstance): Promise<void> {
     handler: () => ok(funds.balance(), '获取成功'),
   })
 
+  // The amount is checked here rather than by the schema, so that each refusal says what is wrong.
   endpoint(app, {
     path: '/income/withdrawApply',
-    body: { amount: s.money(), source: s.text(16) },
+    body: { amount: s.text(32), source: s.text(16) },
     handler({ body, user }) {
-      const cents = toCents(body.amount)
-      if (cents <= 0) throw badRequest('金额必大于0')
-      funds.withdraw(user.id, cents, body.source)
+      const typed = body.amount.trim()
+      if (!typed) throw badRequest('请输入提现金额')
+      if (Number(typed) <= 0) throw badRequest('金额必大于0')
+      if (!AMOUNT.test(typed)) throw badRequest('提现金额格式不正确，请输入最多两位小数的金额')
+      funds.withdraw(user.id, toCents(typed), body.source)
       return ok(null, '提现申请已提交，请等待审核')
     },
   })

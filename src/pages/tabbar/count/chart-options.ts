@@ -1,0 +1,92 @@
+// Chart descriptions of the statistics tab, built from the backend's answers. Values may come as
+// numbers or as numeric text ("12.50"); both are drawn as the numbers they spell.
+import type { LineSeriesOption, PieSeriesOption } from 'echarts/charts'
+import type { ComposeOption } from 'echarts/core'
+import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
+
+export type LineOptions = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption>
+export type PieOptions = ComposeOption<PieSeriesOption | LegendComponentOption | TooltipComponentOption>
+
+export interface MonthRecord {
+  month?: unknown
+  total?: unknown
+  number?: unknown
+  checkin_rate?: unknown
+  avg?: unknown
+}
+
+export interface SourceFigures {
+  platform?: { total_number?: unknown } | null
+  origin?: { total_number?: unknown } | null
+}
+
+/** Catalogue keys of the names the charts show, in series / slice order. */
+export const LINE_SERIES = [
+  { key: 'statistics.chart.roomRevenue', field: 'total', color: '#4476E5' },
+  { key: 'statistics.chart.roomNights', field: 'number', color: '#56B2BC' },
+  { key: 'statistics.chart.occupancyRate', field: 'checkin_rate', color: '#F48C19' },
+  { key: 'statistics.chart.averagePrice', field: 'avg', color: '#0D2F1A' },
+] as const
+export const PIE_SLICES = [
+  { key: 'statistics.chart.platformUsers', source: 'platform', color: '#5087EC' },
+  { key: 'statistics.chart.walkIn', source: 'origin', color: '#67BBC4' },
+] as const
+
+export interface ChartNames {
+  series: string[]
+  slices: string[]
+}
+
+export function chartNames(t: (key: string) => string): ChartNames {
+  return { series: LINE_SERIES.map((s) => t(s.key)), slices: PIE_SLICES.map((s) => t(s.key)) }
+}
+
+/** A decimal number, or null (a gap in the line) when the value spells none. */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string' || !value.trim()) return null
+  const n = Number(value.trim())
+  return Number.isFinite(n) ? n : null
+}
+
+export function lineOptions(records: readonly MonthRecord[], names: ChartNames): LineOptions {
+  return {
+    animation: false,
+    tooltip: { trigger: 'axis' },
+    grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },
+    xAxis: { type: 'category', data: records.map((r) => String(r.month ?? '')) },
+    yAxis: { type: 'value' },
+    series: LINE_SERIES.map((s, i) => ({
+      type: 'line',
+      name: names.series[i],
+      data: records.map((r) => readNumber(r[s.field])),
+      itemStyle: { color: s.color },
+      lineStyle: { color: s.color },
+    })),
+  }
+}
+
+export function pieOptions(sources: SourceFigures | null | undefined, names: ChartNames): PieOptions {
+  return {
+    animation: false,
+    tooltip: { trigger: 'item' },
+    legend: { orient: 'vertical', left: 8, top: 'center', data: names.slices },
+    series: [
+      {
+        type: 'pie',
+        radius: ['40%', '70%'],
+        // Right of the legend, leaving room for its longest (Thai) names.
+        center: ['70%', '50%'],
+        avoidLabelOverlap: false,
+        padAngle: 5,
+        itemStyle: { borderRadius: 10 },
+        label: { show: false },
+        data: PIE_SLICES.map((s, i) => ({
+          name: names.slices[i],
+          value: readNumber(sources?.[s.source]?.total_number) ?? 0,
+          itemStyle: { color: s.color },
+        })),
+      },
+    ],
+  }
+}
