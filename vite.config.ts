@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { firstScreenHints } from './build-plugins/first-screen-hints.ts'
 
 /**
  * Vant's icon CSS carries its font inline (and a remote fallback). The font is
@@ -23,13 +24,27 @@ function vantIconFontApart(): Plugin {
 export default defineConfig({
   // Relative base: the native shells load the bundle from local files.
   base: './',
-  plugins: [vantIconFontApart(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vantIconFontApart(),
+    // Every component is written with setup(): the options API is left out of the runtime.
+    vue({ features: { optionsAPI: false } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // What the entry page and the login page need (in the default language), hinted in index.html.
+    firstScreenHints(['src/pages/common/start.vue', 'src/pages/common/login.vue', 'src/locale/zh-cn.ts']),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'first-screen', test: /src[\\/]pages[\\/]common[\\/](start|login)\.vue|src[\\/]components[\\/](TitleBar|CenterDialog)\.vue/ }],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 })
