@@ -41,6 +41,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
+          // The entry page, the login page and the pieces they are drawn with, together with
+          // everything they import (the framework, the UI kit's parts, the shell): one file
+          // instead of a dozen small ones, each costing a request on a phone network.
           groups: [{ name: 'first-screen', test: /src[\\/]pages[\\/]common[\\/](start|login)\.vue|src[\\/]components[\\/](TitleBar|CenterDialog)\.vue/ }],
         },
       },

@@ -25,7 +25,8 @@ export function firstScreenHints(sources: readonly string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        if (!ctx.bundle) return
+        // Only the app's own page: other pages built with this configuration (bench harnesses) start elsewhere.
+        if (!ctx.bundle || ctx.path !== '/index.html') return
         const chunks = Object.values(ctx.bundle).filter((c): c is Chunk & (typeof ctx.bundle)[string] => c.type === 'chunk')
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const closure = (roots: (Chunk | undefined)[], known = { js: new Set<string>(), css: new Set<string>() }) => {

@@ -36,12 +36,14 @@ export interface BootstrapOptions {
 
 /**
  * Starts fetching the code of the first screen while the catalogue loads, instead of one page
- * after the other: the entry page and the page it will choose by the stored token. Only the
- * bundle's own files are fetched; nothing is sent to the backend.
+ * after the other: the entry page and the page it will choose by the stored token, with the
+ * tab bar that the console tab shows. Only the bundle's own files are fetched; nothing is sent
+ * to the backend.
  */
 function warmFirstScreen(token: string): void {
   const first = findPage(token ? 'pages/tabbar/console' : 'pages/common/login')
   for (const page of [entryPage, first]) page?.load().catch(() => {})
+  if (token) import('./shell/TabBar.vue').catch(() => {})
 }
 
 export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOptions) {
