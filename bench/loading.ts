@@ -66,14 +66,14 @@ async function lighthouseRuns(urls: Record<string, string>) {
   return Object.fromEntries(Object.entries(out).map(([k, v]) => [k, { score: median(v.score), fcp: median(v.fcp), lcp: median(v.lcp) }]))
 }
 
-/** A fresh context (empty cache) with the phone's network and CPU. */
-async function throttledPage(browser: Browser, init?: (ctx: BrowserContext) => Promise<void>) {
+/** A fresh context (empty cache) with the phone's network and CPU; `cache` false keeps it cold on reloads too. */
+async function throttledPage(browser: Browser, init?: (ctx: BrowserContext) => Promise<void>, cache = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
   await init?.(context)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLE })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
   // Bytes on the wire, headers included, of every request of the page.
@@ -130,23 +130,39 @@ const PAGE_PROBE = `(() => {
   })
 })()`
 
-async function consoleAndBoard(browser: Browser, base: string, token: string, state: string, figure: string) {
-  const { context, page, cdp } = await throttledPage(browser, async (ctx) => {
-    await ctx.addInitScript(([key, value]) => localStorage.setItem(key, value), [STATE_KEY, state] as const)
-    await ctx.addInitScript(PAGE_PROBE)
-    await ctx.addInitScript((text) => ((window as any).__figureText = text), figure)
-  })
-  void token
+const figuresPainted = async (page: import('playwright-core').Page) => {
+  await page.evaluate(() => (window as any).__expectFigures((window as any).__figureText))
+  return (await page.waitForFunction(() => (window as any).__marks.figures, undefined, { polling: 50 }).then((h) => h.jsonValue())) as number
+}
+
+/**
+ * The console with a stored login: its figures painted on a cold start, the tap on the room
+ * tab once the console is idle, and the figures again when the app is opened anew with its
+ * files in the cache.
+ */
+async function consoleAndBoard(browser: Browser, base: string, state: string, figure: string) {
+  const { context, page, cdp } = await throttledPage(
+    browser,
+    async (ctx) => {
+      await ctx.addInitScript(([key, value]) => localStorage.setItem(key, value), [STATE_KEY, state] as const)
+      await ctx.addInitScript(PAGE_PROBE)
+      await ctx.addInitScript((text) => ((window as any).__figureText = text), figure)
+    },
+    true,
+  )
   try {
     await page.goto(base + '/')
-    await page.evaluate(() => (window as any).__expectFigures((window as any).__figureText))
-    const figures = (await page.waitForFunction(() => (window as any).__marks.figures, undefined, { polling: 50 }).then((h) => h.jsonValue())) as number
+    const figures = await figuresPainted(page)
     // The console has painted; what it does while the phone is idle is part of what is measured.
     await settle(cdp, 1500)
     await page.getByRole('tab', { name: '房态' }).click()
     const cell = (await page.waitForFunction(() => (window as any).__marks.cell, undefined, { polling: 50 }).then((h) => h.jsonValue())) as number
     const tap = (await page.evaluate(() => (window as any).__marks.tap)) as number
-    return { figures, tapToCell: cell - tap }
+    // The app opened again, its files in the cache as the server lets it keep them.
+    await settle(cdp, 600)
+    await page.goto(base + '/')
+    const reloaded = await figuresPainted(page)
+    return { figures, reloaded, tapToCell: cell - tap }
   } finally {
     await context.close()
   }
@@ -180,11 +196,11 @@ export async function runLoadingBench(opts: { dist?: string } = {}): Promise<Rec
 
     const loginRuns: { fcp: number; bytes: number; requests: number }[] = []
     const blankRuns: typeof loginRuns = []
-    const consoleRuns: { figures: number; tapToCell: number }[] = []
+    const consoleRuns: { figures: number; reloaded: number; tapToCell: number }[] = []
     for (let i = 0; i < CDP_RUNS; i++) {
       blankRuns.push(await coldLoad(browser, `${blank.url}/`))
       loginRuns.push(await coldLoad(browser, `${app.url}/`))
-      consoleRuns.push(await consoleAndBoard(browser, app.url, token, state, figure))
+      consoleRuns.push(await consoleAndBoard(browser, app.url, state, figure))
     }
     const m = (rows: Record<string, number>[], k: string) => median(rows.map((r) => r[k]))
     const blankFcp = m(blankRuns, 'fcp')
@@ -202,8 +218,10 @@ export async function runLoadingBench(opts: { dist?: string } = {}): Promise<Rec
       'cdp login FCP ms (median of 5)': loginFcp,
       'cdp blank FCP ms': blankFcp,
       'cdp login FCP ratio (goal <= 1.5)': loginFcp / blankFcp,
-      'cdp console figures painted ms': consoleFigures,
-      'cdp console figures ratio (goal <= 2.0)': consoleFigures / blankFcp,
+      'cdp console figures painted, cold start with a stored login, ms': consoleFigures,
+      'cdp console figures ratio, cold (goal <= 2.0)': consoleFigures / blankFcp,
+      'cdp console figures painted after a reload, files cached, ms': m(consoleRuns, 'reloaded'),
+      'cdp console figures ratio, reload (goal <= 2.0)': m(consoleRuns, 'reloaded') / blankFcp,
       'cdp room tab tap to first cell ms (goal <= 600)': m(consoleRuns, 'tapToCell'),
       'login route KiB on the wire': m(loginRuns, 'bytes') / 1024,
       'login route requests': m(loginRuns, 'requests'),

@@ -81,7 +81,8 @@ export async function serveCompressed(root: string, backend?: FastifyInstance): 
       res.writeHead(200, {
         'content-type': TYPES[ext] ?? 'application/octet-stream',
         ...(stored === 'identity' ? {} : { 'content-encoding': stored }),
-        'cache-control': 'no-cache',
+        // As the app's server sends them: hashed files kept for good, the rest revalidated.
+        'cache-control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
         vary: 'Accept-Encoding',
       })
       res.end(body)
