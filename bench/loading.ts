@@ -23,6 +23,8 @@ import { serveCompressed } from './lib/compressed-server'
 const root = join(import.meta.dirname, '..')
 const LIGHTHOUSE_RUNS = 3
 const CDP_RUNS = 5
+/** The console runs are the long ones (idle waits, a tap, a second opening). */
+const CONSOLE_RUNS = 3
 /** Lighthouse's mobile network and CPU, applied directly through CDP. */
 const THROTTLE = { latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 }
 const CHROME_FLAGS = [
@@ -200,7 +202,7 @@ export async function runLoadingBench(opts: { dist?: string } = {}): Promise<Rec
     for (let i = 0; i < CDP_RUNS; i++) {
       blankRuns.push(await coldLoad(browser, `${blank.url}/`))
       loginRuns.push(await coldLoad(browser, `${app.url}/`))
-      consoleRuns.push(await consoleAndBoard(browser, app.url, state, figure))
+      if (i < CONSOLE_RUNS) consoleRuns.push(await consoleAndBoard(browser, app.url, state, figure))
     }
     const m = (rows: Record<string, number>[], k: string) => median(rows.map((r) => r[k]))
     const blankFcp = m(blankRuns, 'fcp')
@@ -218,7 +220,7 @@ export async function runLoadingBench(opts: { dist?: string } = {}): Promise<Rec
       'cdp login FCP ms (median of 5)': loginFcp,
       'cdp blank FCP ms': blankFcp,
       'cdp login FCP ratio (goal <= 1.5)': loginFcp / blankFcp,
-      'cdp console figures painted, cold start with a stored login, ms': consoleFigures,
+      'cdp console figures painted, cold start with a stored login, ms (median of 3)': consoleFigures,
       'cdp console figures ratio, cold (goal <= 2.0)': consoleFigures / blankFcp,
       'cdp console figures painted after a reload, files cached, ms': m(consoleRuns, 'reloaded'),
       'cdp console figures ratio, reload (goal <= 2.0)': m(consoleRuns, 'reloaded') / blankFcp,
