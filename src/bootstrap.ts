@@ -24,7 +24,7 @@ import { navigator } from './shell/navigator'
 import { goBack } from './shell/back'
 import { setTabBarItem } from './shell/tab-bar'
 import { installGuard } from './router/guard'
-import { entryPage } from './router/pages'
+import { entryPage, findPage } from './router/pages'
 import { createAppObject, setAppObject } from './app-object'
 import { configureUpdate, updateHandler } from './libs/common/update'
 
@@ -33,6 +33,18 @@ export interface BootstrapOptions {
   /** Where the app is mounted. */
   target: string | Element
   fetch?: typeof fetch
+}
+
+/**
+ * Starts fetching the code of the first screen while the catalogue loads, instead of one page
+ * after the other: the entry page and the page it will choose by the stored token, with the
+ * tab bar that the console tab shows. Only the bundle's own files are fetched; nothing is sent
+ * to the backend.
+ */
+function warmFirstScreen(token: string): void {
+  const first = findPage(token ? 'pages/tabbar/console' : 'pages/common/login')
+  for (const page of [entryPage, first]) page?.load().catch(() => {})
+  if (token) import('./shell/TabBar.vue').catch(() => {})
 }
 
 export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOptions) {
@@ -45,6 +57,7 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
   setAppPinia(pinia)
   const store = useAppStore(pinia)
   persistStore(store, device.storage)
+  warmFirstScreen(store.userToken)
 
   // 2. the translator in the stored language
   onLocaleChange(applyUiLocale)

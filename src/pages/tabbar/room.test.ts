@@ -3,6 +3,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { events } from '@/shell/events'
 import { i18n } from '@/locale'
 import RoomPage from './room.vue'
+// The change-room dialog's controls are a chunk loaded on its first opening; loaded here
+// beforehand, so that opening it in a test takes no more than a turn of the event loop.
+import './room/exchange-kit'
 import { mountPage, type Reply } from '../../../test/tab-test-kit'
 
 const DATES = [{ date: '2025-03-01' }, { date: '2025-03-02' }]
@@ -87,17 +90,18 @@ async function open(replies: Record<string, Reply | ((r: any) => Reply)> = {}, t
 }
 
 describe('loading the board', () => {
-  it('sets the 17-date range once and loads on build and on every show, with the user record', async () => {
+  it('sets the 17-date range once; one load serves the build and its first show, every later show loads anew', async () => {
     const page = await open()
     const [first] = page.sent('hotel.getHotelRoomStatus')
     expect(Object.keys(first!)).toEqual(['stime', 'etime', 'keyword'])
     expect(first!.keyword).toBe('')
     expect((Date.parse(first!.etime as string) - Date.parse(first!.stime as string)) / 86_400_000).toBe(16)
-    expect(page.loads()).toBe(2) // built, then shown
+    expect(page.loads()).toBe(1) // built and shown in the same moment
     expect(page.sent('user.getUserInfo')).toHaveLength(1)
     await page.show()
+    await page.show()
     expect(page.sent('hotel.getHotelRoomStatus')).toEqual([first, first, first])
-    expect(page.sent('user.getUserInfo')).toHaveLength(2)
+    expect(page.sent('user.getUserInfo')).toHaveLength(3)
   })
 
   it('without a token loads nothing and hides both header buttons', async () => {
@@ -259,6 +263,7 @@ describe('change room', () => {
       const title = which === 0 ? '选择房型' : '选择房间'
       const row = page.dialog('exchange').findAll('button.exchange__row').find((r) => r.text().startsWith(title))!
       await row.trigger('click')
+      await flushPromises() // the picker is drawn once its component has resolved
       const picker = page.wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.props('title') === title)!
       picker.vm.$emit('confirm', { selectedIndexes: [index], selectedOptions: [], selectedValues: [] })
       await flushPromises()

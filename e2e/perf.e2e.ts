@@ -1,0 +1,85 @@
+// How the first screens load, checked by their structure rather than by their times: which
+// files are requested, in how many rounds, and before which paint. The round trip is slowed
+// down so that one round after another shows as a gap between requests.
+import { expect, test, type Page } from '@playwright/test'
+import { openLoggedIn } from './helpers'
+
+const ROUND_TRIP_MS = 300
+
+interface Loaded {
+  url: string
+  type: string
+  start: number
+}
+
+async function slowRoundTrips(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: ROUND_TRIP_MS, downloadThroughput: -1, uploadThroughput: -1 })
+}
+
+/** Scripts and style sheets the page has requested so far, with the time each was asked for. */
+const codeRequested = (page: Page) =>
+  page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => ({ url: e.name, type: e.initiatorType, start: e.startTime })),
+  ) as Promise<Loaded[]>
+
+// Text that only the named code holds, surviving minification.
+const FOREIGN_CODE = [
+  { what: 'ECharts', marker: 'zrender' },
+  { what: 'the Bluetooth permission flow', marker: 'checkPermissionResult:' },
+  { what: 'the Bluetooth permission flow', marker: '/pages/permission-check/permission-check' },
+]
+
+test.describe('the login screen', () => {
+  let files: Loaded[]
+  let fcp: number
+  let page: Page
+
+  test.beforeAll(async ({ browser }) => {
+    page = await browser.newPage()
+    await slowRoundTrips(page)
+    await page.goto('/')
+    await expect(page.locator('[data-page="pages/common/login"] [data-test="login"]')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+    files = await codeRequested(page)
+  })
+  test.afterAll(() => page.close())
+
+  test('requests all its code in one round, before its first contentful paint', async () => {
+    expect(files.length).toBeGreaterThan(2)
+    expect(fcp).toBeGreaterThan(0)
+    for (const f of files) expect(f.start, `${f.url} asked for after the first paint`).toBeLessThan(fcp)
+    // One round: no file was asked for only after another one had arrived.
+    const first = Math.min(...files.map((f) => f.start))
+    for (const f of files) expect(f.start - first, `${f.url} waited for another file`).toBeLessThan(ROUND_TRIP_MS)
+  })
+
+  test('loads no chart or lock code', async ({ request }) => {
+    for (const f of files) {
+      expect(f.url).not.toMatch(/echarts|lock|bledefine|permission/i)
+      const body = await (await request.get(f.url)).text()
+      for (const { what, marker } of FOREIGN_CODE) expect(body.includes(marker), `${what} in ${f.url}`).toBe(false)
+    }
+  })
+})
+
+test('with a stored login the board tab asks only for its data on its first tap: its code came while the console was idle', async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  const console_ = page.locator('[data-page="pages/tabbar/console"]')
+  await expect(console_.locator('.figures__value').first()).toBeVisible()
+  // The prefetch waits for an idle moment after the console's answers; the board's chunk bears its name.
+  await expect.poll(async () => (await codeRequested(page)).some((f) => /\/assets\/room-[^/]*\.js$/.test(f.url)), { timeout: 5000 }).toBe(true)
+  await page.waitForLoadState('networkidle')
+
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  await page.getByRole('tab', { name: '房态', exact: true }).click()
+  await expect(page.locator('[data-page="pages/tabbar/room"] .room-grid__cell').first()).toBeVisible()
+  expect(asked.filter((p) => /\.(js|css)$/.test(p))).toEqual([])
+  // One board request serves the build of the tab and its first show.
+  expect(asked.filter((p) => p === '/hotel/roomStatus')).toHaveLength(1)
+})
