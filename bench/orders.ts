@@ -3,13 +3,13 @@
 // `npx tsx bench/orders.ts` runs it alone; `npm run bench` runs it after the bundle figures.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { buildApp } from '../server/app.ts'
 import { sign } from '../src/libs/api/signature'
+import { freePort, median, nextPage as nextPageOf, rowCount, scriptSeconds } from './lib/paged-page'
 
 const root = join(import.meta.dirname, '..')
 const CPU_SLOWDOWN = 4
@@ -17,17 +17,6 @@ const ROWS = 500
 const PAGE_SIZE = 10
 /** Next-page loads measured after the first page. */
 const MEASURED_PAGES = 8
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
-  })
-}
 
 function buildInto(dir: string): void {
   execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dir, '--emptyOutDir'], { cwd: root, stdio: 'ignore' })
@@ -39,26 +28,9 @@ async function post(base: string, path: string, params: Record<string, unknown>)
   return (await res.json()) as { code: number; data: any }
 }
 
-async function scriptSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0
-}
-
 const LIST = '[data-page="pages/order/list"] .paged-list'
-/** Rows loaded; far ones are not built, so the list's own count is read. */
-const cardCount = (page: Page) => page.locator(LIST).evaluate((el) => Number(el.getAttribute('data-rows')))
-
-/** Scrolls to the bottom and waits until the next page is drawn and the request indicator is gone. */
-async function nextPage(page: Page): Promise<void> {
-  const before = await cardCount(page)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-  await page.waitForFunction(
-    ([sel, n]) => Number(document.querySelector(sel as string)?.getAttribute('data-rows')) > (n as number) && !document.querySelector('.van-toast--loading:not([style*="display: none"])'),
-    [LIST, before] as const,
-    { polling: 50 },
-  )
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-}
+const cardCount = (page: Page) => rowCount(page, LIST)
+const nextPage = (page: Page) => nextPageOf(page, LIST)
 
 interface TraceEvent {
   name: string
@@ -98,10 +70,6 @@ async function startTrace(cdp: CDPSession) {
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 
 export async function runOrdersBench(opts: { dist?: string } = {}): Promise<Record<string, number | string>> {
   const work = mkdtempSync(join(tmpdir(), 'varnholt-orders-bench-'))
