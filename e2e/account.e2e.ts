@@ -146,7 +146,8 @@ test.describe('on a backend of its own', () => {
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('注销账号后数据将无法恢复')
     const confirm = dialog.getByRole('button', { name: '确认', exact: true })
-    await expect(confirm).toHaveCSS('color', 'rgb(255, 77, 79)')
+    // the destructive red (#FF4D4F), deepened in the same hue until it reads on white
+    await expect(confirm).toHaveCSS('color', 'rgb(213, 64, 66)')
     await confirm.click()
     await expect(page.locator('.van-toast').filter({ hasText: '成功' })).toBeVisible()
     await expect(page.locator(LOGIN)).toBeVisible()
