@@ -357,7 +357,7 @@ test.describe('lock pages on a simulated phone', () => {
     await expectClean(page, 'door-password time picker')
   })
 
-  test('a room without a lock: its binding panel and the maker picker', async ({ page, request }) => {
+  test('a room without a lock: its binding panel, the maker picker and the scan', async ({ page, request }) => {
     const { list } = await openLockList(page, request)
     const detail = await openTile(page, list, false)
     await expect(detail.locator('.bind-panel')).toBeVisible()
@@ -365,6 +365,10 @@ test.describe('lock pages on a simulated phone', () => {
     await detail.getByRole('button', { name: '添加门锁' }).click()
     await expect(page.locator('.van-picker:visible')).toBeVisible()
     await expectClean(page, 'lock maker picker')
+    await page.locator('.van-picker:visible').getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('[data-dialog="lockScan"] .scan-dialog__entry').first()).toBeVisible({ timeout: 10_000 })
+    await expectClean(page, 'scan dialog')
+    await expectTapTargets(page.locator('[data-dialog="lockScan"] .scan-dialog__add'), 'add buttons of the scan')
   })
 
   test('card encoder page', async ({ page, request }) => {
