@@ -138,3 +138,245 @@ test('order list, order detail and new order', async ({ page, request }) => {
   await expect(page.locator('.van-popup--bottom').filter({ has: page.locator('.van-picker') }).first()).toBeVisible()
   await expectClean(page, 'new order date picker')
 })
+
+// The user centre's screens, the figures and the housekeeping pages, reached as a user would.
+
+const tapTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click()
+
+async function openTool(page: Page, tool: string, path: string) {
+  await topPage(page, 'pages/tabbar/ucenter').locator(`[data-tool="${tool}"]`).click()
+  const shown = topPage(page, path)
+  await expect(shown).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  return shown
+}
+
+const back = (shown: Locator) => shown.locator('.title-bar__back').click()
+
+test('user centre, its language chooser and the account pages', async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  await tapTab(page, '我的')
+  const ucenter = topPage(page, 'pages/tabbar/ucenter')
+  await expect(ucenter.locator('[data-test="logout"]')).toBeVisible()
+  await expectClean(page, 'user centre')
+  await expectTapTargets(ucenter.locator('.tools__row'), 'tool rows')
+
+  await ucenter.locator('[data-tool="languageSwitch"]').click()
+  await expect(page.getByRole('dialog', { name: '多语言切换' })).toBeVisible()
+  await expectClean(page, 'language chooser')
+  await page.locator('[data-test="language-cancel"]').click()
+
+  const general = await openTool(page, 'general', 'pages/general/general')
+  await expectClean(page, 'general')
+  await general.locator('[data-test="cancel-account"]').click()
+  await expect(page.locator('.van-dialog')).toContainText('注销账号后数据将无法恢复')
+  await expectClean(page, 'account cancellation dialog')
+  await page.locator('.van-dialog').getByRole('button', { name: '取消', exact: true }).click()
+  await back(general)
+
+  const password = await openTool(page, 'changePassword', 'pages/profile/edit_password')
+  await expectClean(page, 'password change')
+  await back(password)
+
+  const article = await openTool(page, 'userAgreement', 'pages/common/page')
+  await expect(article.locator('[data-test="article"] h3').first()).toBeVisible()
+  await expectClean(page, 'agreement')
+})
+
+test('feedback list, detail and form', async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  await tapTab(page, '我的')
+  const list = await openTool(page, 'feedback', 'pages/common/feed')
+  await expect(list.locator('.feed__row').first()).toBeVisible()
+  await expectClean(page, 'feedback list')
+  await expectTapTargets(list.locator('[data-test="submit-feedback"]'), 'new-feedback button')
+
+  await list.locator('.feed__row').filter({ hasText: '已回复' }).first().click()
+  const detail = topPage(page, 'pages/common/feed-detail')
+  await expect(detail.locator('[data-test="reply"]')).toBeVisible()
+  await expectClean(page, 'feedback detail')
+  await back(detail)
+
+  await list.locator('[data-test="submit-feedback"]').click()
+  const form = topPage(page, 'pages/common/feed-submit')
+  await expect(form.getByRole('radio').first()).toBeVisible()
+  await expectClean(page, 'feedback form')
+  await expectTapTargets(form.getByRole('radio'), 'feedback type radios')
+})
+
+test('messages, statistics with its calendar, and reminders', async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  await tapTab(page, '消息')
+  await expect(topPage(page, 'pages/tabbar/message').locator('[data-test="message"]').first()).toBeVisible()
+  await expectClean(page, 'messages')
+
+  await tapTab(page, '统计')
+  const count = topPage(page, 'pages/tabbar/count')
+  await expect(count.locator('[data-test="overview"] dd').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await expectClean(page, 'statistics')
+  await count.locator('[data-test="period"]').click()
+  await expect(page.locator('.van-calendar:visible')).toBeVisible()
+  await expectClean(page, 'statistics range calendar')
+  await page.locator('.van-popup__close-icon:visible').click()
+
+  await tapTab(page, '控制台')
+  await page.locator('[data-test="remind"]').click()
+  await expect(topPage(page, 'pages/statistics/overview').locator('[data-test="reminder"]').first()).toBeVisible()
+  await expectClean(page, 'reminders')
+})
+
+test('general ledger and income and expenditure with a date picker', async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  await tapTab(page, '我的')
+  const ledger = await openTool(page, 'generalLedger', 'pages/capital/GeneralLedger')
+  await expect(ledger.locator('[data-test="record"]').first()).toBeVisible()
+  await expectClean(page, 'general ledger')
+  await expectTapTargets(ledger.locator('[data-test="withdraw"]'), 'withdraw button')
+  await back(ledger)
+
+  const view = await openTool(page, 'incomeExpense', 'pages/capital/expenditure')
+  await expect(view.locator('[data-test="movement"]').first()).toBeVisible()
+  await expectClean(page, 'income and expenditure')
+  await expectTapTargets(view.locator('.search button'), 'search controls')
+  await view.locator('[data-test="start"]').click()
+  await expect(page.locator('.van-picker:visible')).toBeVisible()
+  await expectClean(page, 'income and expenditure date picker')
+})
+
+test('price list and price change with a picker and a calendar', async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  await topPage(page, 'pages/tabbar/console').getByText('房价管理', { exact: true }).click()
+  const list = topPage(page, 'pages/room/room_price')
+  await expect(list.locator('.price-card').first()).toBeVisible()
+  await expectClean(page, 'price list')
+  await expectTapTargets(list.getByRole('button', { name: /前一天|后一天/ }), 'day steps')
+
+  await list.getByRole('button', { name: '调整房价' }).click()
+  const change = topPage(page, 'pages/room/room_price_change')
+  await expect(change).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await expectClean(page, 'price change')
+  await change.locator('.picker-field').first().click()
+  await expect(page.locator('.van-picker:visible')).toBeVisible()
+  await expectClean(page, 'price change picker')
+  await page.locator('.van-picker:visible').getByRole('button', { name: '取消' }).click()
+  await change.locator('.picker-field').nth(2).click()
+  await expect(page.locator('.van-calendar:visible')).toBeVisible()
+  await expectClean(page, 'price change calendar')
+})
+
+test('room lock page with its room sheet', async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  await tapTab(page, '房态')
+  await topPage(page, 'pages/tabbar/room').getByRole('button', { name: '锁房', exact: true }).click()
+  const lock = topPage(page, 'pages/order/lock_room')
+  await expect(lock.getByRole('heading', { name: '锁房' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await expectClean(page, 'room lock')
+  await lock.getByRole('button', { name: '选择房间' }).click()
+  await expect(page.locator('.room-sheet__room').first()).toBeVisible()
+  await expectClean(page, 'room sheet')
+  await expectTapTargets(page.locator('.room-sheet__room'), 'rooms of the sheet')
+})
+
+test('cleaning list, cleaning confirmation, room check and guests', async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  const console = topPage(page, 'pages/tabbar/console')
+  const feature = async (label: string, path: string) => {
+    await console.getByText(label, { exact: true }).click()
+    const shown = topPage(page, path)
+    await expect(shown).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    return shown
+  }
+  const clean = await feature('保洁', 'pages/check/clean')
+  await expect(clean.locator('.pending-room').first()).toBeVisible()
+  await expectClean(page, 'cleaning list')
+  await clean.locator('.pending-room').first().click()
+  const finish = topPage(page, 'pages/check/clean_finish')
+  await expect(finish.getByRole('checkbox').first()).toBeVisible()
+  await expectClean(page, 'cleaning confirmation')
+  await back(finish)
+  await back(clean)
+
+  const check = await feature('查房', 'pages/check/check')
+  await expect(check.locator('.pending-room').first()).toBeVisible()
+  await expectClean(page, 'room check')
+  await back(check)
+
+  await feature('我的客人', 'pages/check/customer')
+  await expectClean(page, 'guests')
+})
+
+test.describe('lock pages on a simulated phone', () => {
+  const LIST = 'pages/lock/index'
+  const DETAIL = 'pages/lock/detail'
+
+  async function openLockList(page: Page, request: Parameters<typeof openLoggedIn>[1]) {
+    const login = await openLoggedIn(page, request, 'demo', 'demo1234', { 'varnholt:device': 'android12' })
+    await topPage(page, 'pages/tabbar/console').getByRole('button', { name: '门锁管理' }).click()
+    const list = topPage(page, LIST)
+    await expect(list.locator('.lock-list__tile').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    return { list, token: login.token }
+  }
+
+  async function openTile(page: Page, list: Locator, locked: boolean) {
+    const builds = list.locator('.lock-list__column--build button')
+    const floors = list.locator('.lock-list__column--floor button')
+    for (let b = 0; b < (await builds.count()); b++) {
+      await builds.nth(b).click()
+      for (let f = 0; f < (await floors.count()); f++) {
+        await floors.nth(f).click()
+        const tiles = list.locator('.lock-list__tile').filter(locked ? { hasNotText: '未关联' } : { hasText: '未关联' })
+        if ((await tiles.count()) > 0) {
+          await tiles.first().click()
+          return topPage(page, DETAIL)
+        }
+      }
+    }
+    throw new Error(`no room ${locked ? 'with' : 'without'} a lock`)
+  }
+
+  test('lock list and a lock with its door-password dialog', async ({ page, request }) => {
+    const { list } = await openLockList(page, request)
+    await expectClean(page, 'lock list')
+    await expectTapTargets(list.locator('.lock-list__column--build button, .lock-list__column--floor button'), 'building and floor buttons')
+    const detail = await openTile(page, list, true)
+    await expect(detail.getByRole('button', { name: '开锁', exact: true })).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await expectClean(page, 'lock detail')
+    await expectTapTargets(detail.locator('.tool-grid__button'), 'lock tools')
+    await detail.getByRole('button', { name: '发送密码', exact: true }).click()
+    const pwd = page.getByRole('dialog', { name: '设置下发密码' })
+    await expect(pwd).toBeVisible()
+    await expectClean(page, 'door-password dialog')
+    await pwd.getByPlaceholder('请选择开始时间').click()
+    await expect(page.locator('.van-picker:visible')).toBeVisible()
+    await expectClean(page, 'door-password time picker')
+  })
+
+  test('a room without a lock: its binding panel, the maker picker and the scan', async ({ page, request }) => {
+    const { list } = await openLockList(page, request)
+    const detail = await openTile(page, list, false)
+    await expect(detail.locator('.bind-panel')).toBeVisible()
+    await expectClean(page, 'binding panel')
+    await detail.getByRole('button', { name: '添加门锁' }).click()
+    await expect(page.locator('.van-picker:visible')).toBeVisible()
+    await expectClean(page, 'lock maker picker')
+    await page.locator('.van-picker:visible').getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('[data-dialog="lockScan"] .scan-dialog__entry').first()).toBeVisible({ timeout: 10_000 })
+    await expectClean(page, 'scan dialog')
+    await expectTapTargets(page.locator('[data-dialog="lockScan"] .scan-dialog__add'), 'add buttons of the scan')
+  })
+
+  test('card encoder page', async ({ page, request }) => {
+    await openLoggedIn(page, request, 'demo', 'demo1234', { 'varnholt:device': 'android12' })
+    await topPage(page, 'pages/tabbar/console').getByRole('button', { name: '发卡器管理' }).click()
+    const sender = topPage(page, 'pages/sender/index')
+    await expect(sender.getByRole('button', { name: '添加发卡器' })).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await expectClean(page, 'card encoders')
+  })
+})

@@ -146,7 +146,8 @@ test.describe('on a backend of its own', () => {
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('注销账号后数据将无法恢复')
     const confirm = dialog.getByRole('button', { name: '确认', exact: true })
-    await expect(confirm).toHaveCSS('color', 'rgb(255, 77, 79)')
+    // the destructive red (#FF4D4F), deepened in the same hue until it reads on white
+    await expect(confirm).toHaveCSS('color', 'rgb(213, 64, 66)')
     await confirm.click()
     await expect(page.locator('.van-toast').filter({ hasText: '成功' })).toBeVisible()
     await expect(page.locator(LOGIN)).toBeVisible()
@@ -219,7 +220,8 @@ test.describe('article markup from the backend', () => {
     ['<img src="/uploads/a.png" alt="图" width="300">', '<img src="/uploads/a.png" alt="图" width="300">'],
     ['<a href="https://example.com/x">网页</a>', '<a href="https://example.com/x" target="_blank" rel="noopener noreferrer">网页</a>'],
     ['<a href="tel:057188662299">电话</a><a href="mailto:kf@example.com">邮件</a>', '<a href="tel:057188662299">电话</a><a href="mailto:kf@example.com">邮件</a>'],
-    ['<p style="color:#909399; text-align: center; position: absolute">灰字</p>', '<p style="color: #909399; text-align: center">灰字</p>'],
+    // the grey keeps its hue, deepened until it reads on the white page
+    ['<p style="color:#909399; text-align: center; position: absolute">灰字</p>', '<p style="color: #74767b; text-align: center">灰字</p>'],
     ['<blockquote>引用</blockquote><hr><pre><code>c</code></pre>', '<blockquote>引用</blockquote><hr><pre><code>c</code></pre>'],
     ['<custom-tag>文字留下</custom-tag>', '文字留下'],
   ]

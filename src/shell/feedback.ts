@@ -2,6 +2,7 @@
 // loading indicator and a toast replace each other, as on the phone platforms.
 // The implementation is swappable so that tests can record what was shown.
 import { closeToast, showToast, showLoadingToast, showSuccessToast } from 'vant'
+import { readableOn } from '@/libs/common/contrast'
 
 export type ToastIcon = 'success' | 'none' | 'loading'
 
@@ -99,8 +100,13 @@ export const vantFeedback: Feedback = {
       message: content,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
-      confirmButtonColor: confirmColor,
+      // A bright colour asked for (a red for a destructive step) keeps its hue, deepened to read.
+      confirmButtonColor: readableOn(confirmColor),
       className: 'app-modal',
+      // Vant points `aria-labelledby` at the title's text rather than at an element: the
+      // dialog is named by that text itself.
+      'aria-labelledby': undefined,
+      'aria-label': title || content,
       // The back key is the app's own (see `dismissModal`); a dialog closed by the
       // browser's history would never report its answer.
       closeOnPopstate: false,

@@ -10,6 +10,7 @@ describe('inline styles of articles', () => {
     ['color: red; position: fixed; z-index: 9', 'color: red'],
     ['font-weight:bold;background:url(x.png)', 'font-weight: bold'],
     ['color: red !important', 'color: red'],
+    ['color:#909399; font-weight: bold', 'color: #74767b; font-weight: bold'],
     ['width: expression(alert(1))', ''],
     ['nonsense', ''],
   ])('inline style %j becomes %j', (style, expected) => {

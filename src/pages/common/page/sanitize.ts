@@ -2,8 +2,9 @@
 // they are cleaned first: only reading markup stays (text formatting, headings, lists,
 // tables, images, links). Scripts, event handlers, frames, forms, SVG, style sheets and
 // script addresses go; inline styles keep only harmless text properties, so an article can
-// neither cover the app nor restyle it.
+// neither cover the app nor restyle it, and its text colours stay readable.
 import DOMPurify, { type Config } from 'dompurify'
+import { readableOn } from '@/libs/common/contrast'
 
 const TAGS = [
   'p', 'br', 'hr', 'div', 'span', 'blockquote', 'pre', 'code',
@@ -42,7 +43,9 @@ export function cleanStyle(style: string): string {
       const name = declaration.slice(0, colon).trim().toLowerCase()
       const value = declaration.slice(colon + 1).trim()
       if (!STYLE_PROPS.has(name) || !value || UNSAFE_VALUE.test(value)) return ''
-      return `${name}: ${value.replace(/!important/gi, '').trim()}`
+      const kept = value.replace(/!important/gi, '').trim()
+      // The article sits on white: a text colour too pale to read there is deepened, same hue.
+      return `${name}: ${name === 'color' ? readableOn(kept) : kept}`
     })
     .filter(Boolean)
     .join('; ')
