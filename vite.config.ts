@@ -8,6 +8,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { firstScreenHints } from './build/first-screen-hints'
 import { precompress } from './build/precompress'
 import { bootScript } from './build/boot-script'
+import zhCn from './src/locale/zh-cn'
+import enUs from './src/locale/en-us'
+import thTh from './src/locale/th-th'
 
 /**
  * Vant's icon CSS carries its font inline (and a remote fallback). The font is
@@ -65,6 +68,8 @@ export default defineConfig({
       firstScreen: FIRST_SCREEN,
       loggedIn: ['src/pages/tabbar/console.vue', 'src/shell/TabBar.vue'],
       locales: { 'zh-cn': 'src/locale/zh-cn.ts', 'en-us': 'src/locale/en-us.ts', 'th-th': 'src/locale/th-th.ts' },
+      titles: { 'zh-cn': zhCn.login.title, 'en-us': enUs.login.title, 'th-th': thTh.login.title },
+      defaultLocale: 'zh-cn',
       // as in src/store (STATE_STORAGE_KEY) and src/locale (LOCALE_STORAGE_KEY)
       stateKey: 'varnholt:state',
       localeKey: 'locale',
