@@ -2,25 +2,56 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { firstScreenHints } from './build/first-screen-hints'
 import { precompress } from './build/precompress'
+import { bootScript } from './build/boot-script'
+import zhCn from './src/locale/zh-cn'
+import enUs from './src/locale/en-us'
+import thTh from './src/locale/th-th'
 
 /**
  * Vant's icon CSS carries its font inline (and a remote fallback). The font is
  * served apart instead (public/fonts, loaded without blocking the first paint),
  * so the render-blocking CSS stays small and nothing is fetched from elsewhere.
+ * In the build the glyph rules (some 260 `.van-icon-x:before{content:…}`) go
+ * with the font as well: no glyph shows before the font has come, and the
+ * first screen draws none.
  */
 function vantIconFontApart(): Plugin {
+  const FONT_CSS = 'fonts/vant-icon.css'
+  const GLYPH = /\.van-icon-[\w-]+:before\{content:[^}]*\}/g
+  let build = false
+  let publicDir = ''
+  let glyphs = ''
   return {
     name: 'vant-icon-font-apart',
     enforce: 'pre',
+    configResolved(config) {
+      build = config.command === 'build'
+      publicDir = config.publicDir
+    },
     transform(code, id) {
       if (!id.replace(/\\/g, '/').endsWith('vant/es/icon/index.css')) return
-      return { code: code.replace(/@font-face\{[^}]*\}/g, ''), map: null }
+      let css = code.replace(/@font-face\{[^}]*\}/g, '')
+      if (build) {
+        glyphs = (css.match(GLYPH) ?? []).join('')
+        css = css.replace(GLYPH, '')
+      }
+      return { code: css, map: null }
+    },
+    generateBundle() {
+      if (!glyphs) return
+      const font = readFileSync(join(publicDir, FONT_CSS), 'utf8').trimEnd()
+      this.emitFile({ type: 'asset', fileName: FONT_CSS, source: `${font}\n${glyphs}\n` })
     },
   }
 }
+
+/** The entry page, the login page and the default language's catalogue. */
+const FIRST_SCREEN = ['src/pages/common/start.vue', 'src/pages/common/login.vue', 'src/locale/zh-cn.ts']
 
 export default defineConfig({
   // Relative base: the native shells load the bundle from local files.
@@ -31,7 +62,18 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     // What the entry page and the login page need (in the default language), hinted in index.html.
-    firstScreenHints(['src/pages/common/start.vue', 'src/pages/common/login.vue', 'src/locale/zh-cn.ts']),
+    firstScreenHints(FIRST_SCREEN),
+    // The app started by boot.js after the launch screen's paint; what a stored login shows first asked for at once.
+    bootScript({
+      firstScreen: FIRST_SCREEN,
+      loggedIn: ['src/pages/tabbar/console.vue', 'src/shell/TabBar.vue'],
+      locales: { 'zh-cn': 'src/locale/zh-cn.ts', 'en-us': 'src/locale/en-us.ts', 'th-th': 'src/locale/th-th.ts' },
+      titles: { 'zh-cn': zhCn.login.title, 'en-us': enUs.login.title, 'th-th': thTh.login.title },
+      defaultLocale: 'zh-cn',
+      // as in src/store (STATE_STORAGE_KEY) and src/locale (LOCALE_STORAGE_KEY)
+      stateKey: 'varnholt:state',
+      localeKey: 'locale',
+    }),
     // .br and .gz beside the built files, for the server's content negotiation.
     precompress(),
   ],

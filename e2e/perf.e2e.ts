@@ -1,6 +1,7 @@
 // How the first screens load, checked by their structure rather than by their times: which
 // files are requested, in how many rounds, and before which paint. The round trip is slowed
-// down so that one round after another shows as a gap between requests.
+// down so that one round after another shows as a gap between requests. The page paints its
+// launch screen before the app runs; the paint that matters for the code is the login screen's.
 import { expect, test, type Page } from '@playwright/test'
 import { openLoggedIn } from './helpers'
 
@@ -26,6 +27,18 @@ const codeRequested = (page: Page) =>
       .map((e) => ({ url: e.name, type: e.initiatorType, start: e.startTime })),
   ) as Promise<Loaded[]>
 
+/** The time of the first frame that shows the login screen's button. */
+const LOGIN_PAINT_PROBE = `requestAnimationFrame(function frame(t) {
+  if (document.querySelector('[data-page="pages/common/login"] [data-test="login"]')) window.__loginPainted = t
+  else requestAnimationFrame(frame)
+})`
+
+/** One round: no file was asked for only after another one had arrived. */
+function expectOneRound(files: Loaded[]): void {
+  const first = Math.min(...files.map((f) => f.start))
+  for (const f of files) expect(f.start - first, `${f.url} waited for another file`).toBeLessThan(ROUND_TRIP_MS)
+}
+
 // Text that only the named code holds, surviving minification.
 const FOREIGN_CODE = [
   { what: 'ECharts', marker: 'zrender' },
@@ -36,26 +49,29 @@ const FOREIGN_CODE = [
 test.describe('the login screen', () => {
   let files: Loaded[]
   let fcp: number
+  let loginPainted: number
   let page: Page
 
   test.beforeAll(async ({ browser }) => {
     page = await browser.newPage()
+    await page.addInitScript(LOGIN_PAINT_PROBE)
     await slowRoundTrips(page)
     await page.goto('/')
     await expect(page.locator('[data-page="pages/common/login"] [data-test="login"]')).toBeVisible()
     await page.waitForLoadState('networkidle')
     fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+    loginPainted = await page.evaluate(() => (window as unknown as { __loginPainted: number }).__loginPainted)
     files = await codeRequested(page)
   })
   test.afterAll(() => page.close())
 
-  test('requests all its code in one round, before its first contentful paint', async () => {
+  test('requests all its code in one round, before the login screen paints; the launch screen paints first', async () => {
     expect(files.length).toBeGreaterThan(2)
+    expect(loginPainted).toBeGreaterThan(0)
+    for (const f of files) expect(f.start, `${f.url} asked for after the login screen painted`).toBeLessThan(loginPainted)
+    expectOneRound(files)
     expect(fcp).toBeGreaterThan(0)
-    for (const f of files) expect(f.start, `${f.url} asked for after the first paint`).toBeLessThan(fcp)
-    // One round: no file was asked for only after another one had arrived.
-    const first = Math.min(...files.map((f) => f.start))
-    for (const f of files) expect(f.start - first, `${f.url} waited for another file`).toBeLessThan(ROUND_TRIP_MS)
+    expect(fcp).toBeLessThan(loginPainted)
   })
 
   test('loads no chart or lock code', async ({ request }) => {

@@ -1,7 +1,7 @@
 // Start-up, in a fixed order: restore the state store, create the translator in
 // the stored language, attach the shared services, launch the application object,
 // then show the entry page. No request is sent here.
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/toast/style'
 import './styles/base.css'
@@ -21,6 +21,8 @@ import { errorToShow } from './libs/common/feedback'
 import { jumpToLogin } from './libs/common/navigation'
 import { dismissModal, feedback } from './shell/feedback'
 import { navigator } from './shell/navigator'
+import { top } from './shell/stack'
+import { whenIdle } from './shell/idle'
 import { goBack } from './shell/back'
 import { setTabBarItem } from './shell/tab-bar'
 import { installGuard } from './router/guard'
@@ -45,6 +47,26 @@ function warmFirstScreen(token: string): void {
   const first = findPage(token ? 'pages/tabbar/console' : 'pages/common/login')
   for (const page of [entryPage, first]) page?.load().catch(() => {})
   if (token) import('./shell/TabBar.vue').catch(() => {})
+}
+
+/**
+ * Hides index.html's launch screen once the page the entry page chose (login or console) is in
+ * the document, so that the next frame shows that page and no empty one in between. It leaves
+ * the document only when the app is idle: the browser may still be timing its first paint.
+ */
+function endLaunchScreenWithFirstPage(): void {
+  const screen = document.getElementById('launch')
+  if (!screen) return
+  const stop = watch(
+    () => top(navigator.state.value)?.path,
+    (path) => {
+      if (!path || path === entryPage.path) return
+      stop()
+      screen.classList.add('launch--done')
+      whenIdle(() => screen.remove())
+    },
+    { flush: 'post', immediate: true },
+  )
 }
 
 export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOptions) {
@@ -98,6 +120,7 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
     else goBack()
   })
   appObject.onLaunch()
+  endLaunchScreenWithFirstPage()
 
   // 5. the entry page chooses between the console tab and the login page
   await navigator.launch(entryPage.path)
