@@ -66,7 +66,7 @@ export default defineConfig({
     // The app started by boot.js after the launch screen's paint; what a stored login shows first asked for at once.
     bootScript({
       firstScreen: FIRST_SCREEN,
-      loggedIn: ['src/pages/tabbar/console.vue', 'src/shell/TabBar.vue'],
+      loggedIn: ['src/pages/tabbar/console.vue', 'src/shell/TabBar.vue', 'src/libs/api/live.ts'],
       locales: { 'zh-cn': 'src/locale/zh-cn.ts', 'en-us': 'src/locale/en-us.ts', 'th-th': 'src/locale/th-th.ts' },
       titles: { 'zh-cn': zhCn.login.title, 'en-us': enUs.login.title, 'th-th': thTh.login.title },
       defaultLocale: 'zh-cn',

@@ -13,9 +13,7 @@ import { persistStore, setAppPinia, useAppStore } from './store'
 import { i18n, onLocaleChange, storedLocale, t } from './locale'
 import { applyUiLocale } from './locale/vant-locale'
 import { createUpdateTabBarText } from './locale/tab-texts'
-import { createRequest } from './libs/api/request'
-import { createFetchTransport } from './libs/api/transport'
-import { createApi } from './libs/api'
+import { lazyApi } from './libs/api/lazy'
 import { common } from './libs/common'
 import { errorToShow } from './libs/common/feedback'
 import { jumpToLogin } from './libs/common/navigation'
@@ -86,18 +84,25 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
   await i18n.use(storedLocale((k) => device.storage.get(k)))
 
   // 3. shared services on every page
-  const layer = createRequest({
-    transport: createFetchTransport((path) => device.image.read(path), fetchFn ?? ((...args) => fetch(...args))),
-    getNetworkType: () => device.network.getType(),
-    readStorage: (k) => device.storage.get(k),
-    store: () => store,
-    errorToShow,
-    showLoading: (o) => feedback().showLoading(o),
-    hideLoading: () => feedback().hideLoading(),
-    jumpToLogin,
-    settings: config,
-  })
-  const api = createApi(layer)
+  const { api, preload } = lazyApi(() =>
+    import('./libs/api/live').then(({ createRequest, createFetchTransport, createApi }) =>
+      createApi(
+        createRequest({
+          transport: createFetchTransport((path) => device.image.read(path), fetchFn ?? ((...args) => fetch(...args))),
+          getNetworkType: () => device.network.getType(),
+          readStorage: (k) => device.storage.get(k),
+          store: () => store,
+          errorToShow,
+          showLoading: (o) => feedback().showLoading(o),
+          hideLoading: () => feedback().hideLoading(),
+          jumpToLogin,
+          settings: config,
+        }),
+      ),
+    ),
+  )
+  // with a stored login the console asks for its figures at once: fetch the layer now
+  if (store.userToken) preload().catch(() => {})
   const app = createApp(App)
   app.use(pinia)
   Object.assign(app.config.globalProperties, { $api: api, $common: common, $config: config, $t: t })

@@ -2,10 +2,12 @@
 import { createAppUpdate, createGroups, type Groups } from './endpoints'
 import type { RequestLayer } from './request'
 
-export type Api = Groups & RequestLayer & { appUpdate: ReturnType<typeof createAppUpdate> }
+/** No synchronous `sign`: `$api` may still be loading its layer when called (see lazy.ts). */
+export type Api = Groups & Omit<RequestLayer, 'sign'> & { appUpdate: ReturnType<typeof createAppUpdate> }
 
 export function createApi(layer: RequestLayer): Api {
-  return { appUpdate: createAppUpdate(layer.post), ...createGroups(layer.post), ...layer }
+  const { post, uploadImage, UploadIDcardImage } = layer
+  return { appUpdate: createAppUpdate(post), ...createGroups(post), post, uploadImage, UploadIDcardImage }
 }
 
 export { catalogue, ENDPOINT_PATHS } from './endpoints'
