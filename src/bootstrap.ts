@@ -100,6 +100,7 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
         }),
       ),
     ),
+    () => errorToShow('网络请求失败，请稍后重试'),
   )
   // with a stored login the console asks for its figures at once: fetch the layer now
   if (store.userToken) preload().catch(() => {})

@@ -39,13 +39,16 @@ describe('lazy $api', () => {
     expect(post).toHaveBeenCalledWith('/logout', {}, 'POST', {})
   })
 
-  it('hands a failed load to the caller and tries again on the next call', async () => {
+  it('says a failed load, hands it to the caller and tries again on the next call', async () => {
     const { api } = fakeLayer()
     const load = vi.fn<() => Promise<Api>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(api)
-    const { api: lazy } = lazyApi(load)
+    const told = vi.fn()
+    const { api: lazy } = lazyApi(load, told)
     await expect(lazy.common.login({})).rejects.toThrow('offline')
+    expect(told).toHaveBeenCalledTimes(1)
     await expect(lazy.common.login({})).resolves.toMatchObject({ data: '/login' })
     expect(load).toHaveBeenCalledTimes(2)
+    expect(told).toHaveBeenCalledTimes(1)
   })
 
   it('is not taken for a promise', async () => {

@@ -16,7 +16,12 @@ export interface LazyApi {
   preload(): Promise<Api>
 }
 
-export function lazyApi(load: () => Promise<Api>): LazyApi {
+/**
+ * `loadFailed` is told when the layer itself could not be fetched (the device went offline
+ * before the first request), so that the caller still hears why nothing happened: the layer's
+ * own network check never ran.
+ */
+export function lazyApi(load: () => Promise<Api>, loadFailed: (err: unknown) => void = () => {}): LazyApi {
   let real: Api | undefined
   let loading: Promise<Api> | undefined
   const preload = (): Promise<Api> => {
@@ -25,6 +30,7 @@ export function lazyApi(load: () => Promise<Api>): LazyApi {
       (api) => (real = api),
       (err: unknown) => {
         loading = undefined // a later call tries again
+        loadFailed(err)
         throw err
       },
     )
