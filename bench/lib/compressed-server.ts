@@ -4,19 +4,11 @@
 // Used for the loading figures, so that the app and the blank page travel alike.
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import { readFile } from 'node:fs/promises'
-import { extname, join, normalize } from 'node:path'
+import { extname } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
+import { fileOf, TYPES } from './static-server'
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-}
 /** Already compressed formats are sent as they are. */
 const STORED = new Set(['.png', '.woff2', '.jpg', '.webp'])
 
@@ -67,9 +59,8 @@ export async function serveCompressed(root: string, backend?: FastifyInstance): 
         res.end(body)
         return
       }
-      const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
-      const file = join(root, path.endsWith('/') ? `${path}index.html` : path)
-      if (!file.startsWith(root)) return void res.writeHead(403).end()
+      const file = fileOf(root, req.url)
+      if (!file) return void res.writeHead(403).end()
       const ext = extname(file)
       const stored = STORED.has(ext) ? 'identity' : how
       const key = `${stored}:${file}`
@@ -82,7 +73,7 @@ export async function serveCompressed(root: string, backend?: FastifyInstance): 
         'content-type': TYPES[ext] ?? 'application/octet-stream',
         ...(stored === 'identity' ? {} : { 'content-encoding': stored }),
         // As the app's server sends them: hashed files kept for good, the rest revalidated.
-        'cache-control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'cache-control': (req.url ?? '').startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
         vary: 'Accept-Encoding',
       })
       res.end(body)

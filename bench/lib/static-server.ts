@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { extname, join, normalize } from 'node:path'
 
-const TYPES: Record<string, string> = {
+export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -13,11 +13,17 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 }
 
+/** The file under `root` that a request's address names, or undefined when it points outside. */
+export function fileOf(root: string, url: string | undefined): string | undefined {
+  const path = normalize(decodeURIComponent((url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
+  const file = join(root, path.endsWith('/') ? `${path}index.html` : path)
+  return file.startsWith(root) ? file : undefined
+}
+
 export async function serveDir(root: string): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
-    const file = join(root, path.endsWith('/') ? `${path}index.html` : path)
-    if (!file.startsWith(root)) {
+    const file = fileOf(root, req.url)
+    if (!file) {
       res.writeHead(403).end()
       return
     }
