@@ -51,7 +51,7 @@ function vantIconFontApart(): Plugin {
 }
 
 /** The entry page, the login page and the default language's catalogue. */
-const FIRST_SCREEN = ['src/pages/common/start.vue', 'src/pages/common/login.vue', 'src/locale/zh-cn.ts']
+const FIRST_SCREEN = ['src/pages/common/start.vue', 'src/pages/common/login.vue', 'src/locale/start/zh-cn.ts']
 
 export default defineConfig({
   // Relative base: the native shells load the bundle from local files.
@@ -67,7 +67,8 @@ export default defineConfig({
     bootScript({
       firstScreen: FIRST_SCREEN,
       loggedIn: ['src/pages/tabbar/console.vue', 'src/shell/TabBar.vue', 'src/libs/api/live.ts'],
-      locales: { 'zh-cn': 'src/locale/zh-cn.ts', 'en-us': 'src/locale/en-us.ts', 'th-th': 'src/locale/th-th.ts' },
+      locales: { 'zh-cn': 'src/locale/start/zh-cn.ts', 'en-us': 'src/locale/start/en-us.ts', 'th-th': 'src/locale/start/th-th.ts' },
+      catalogues: { 'zh-cn': 'src/locale/zh-cn.ts', 'en-us': 'src/locale/en-us.ts', 'th-th': 'src/locale/th-th.ts' },
       titles: { 'zh-cn': zhCn.login.title, 'en-us': enUs.login.title, 'th-th': thTh.login.title },
       defaultLocale: 'zh-cn',
       // as in src/store (STATE_STORAGE_KEY) and src/locale (LOCALE_STORAGE_KEY)
@@ -87,9 +88,15 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // The entry page, the login page and the pieces they are drawn with, together with
-          // everything they import (the framework, the UI kit's parts, the shell): one file
-          // instead of a dozen small ones, each costing a request on a phone network.
-          groups: [{ name: 'first-screen', test: /src[\\/]pages[\\/]common[\\/](start|login)\.vue|src[\\/]components[\\/](TitleBar|CenterDialog)\.vue/ }],
+          // everything they import (the framework, the UI kit's parts, the shell), and the default
+          // language's start texts: one file instead of a dozen small ones, each costing a request
+          // on a phone network.
+          groups: [
+            {
+              name: 'first-screen',
+              test: /src[\\/]pages[\\/]common[\\/](start|login)\.vue|src[\\/]components[\\/](TitleBar|CenterDialog)\.vue|src[\\/]locale[\\/]start[\\/]zh-cn\.ts/,
+            },
+          ],
         },
       },
     },

@@ -4,6 +4,7 @@ export interface Chunk {
   type: 'chunk'
   fileName: string
   moduleIds: string[]
+  code: string
   isEntry: boolean
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }

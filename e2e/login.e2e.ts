@@ -87,7 +87,7 @@ test('in English the labels stay on one line and the inputs line up', async ({ p
   await page.addInitScript(() => localStorage.setItem('locale', 'en-us'))
   await page.goto('/')
   const login = page.locator(LOGIN)
-  const labels = login.locator('.van-field__label')
+  const labels = login.locator('.login__label')
   await expect(labels).toHaveText(['Account', 'Password'])
   const [account, password] = await labels.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))
   const lineHeight = await labels.first().evaluate((e) => parseFloat(getComputedStyle(e).lineHeight))

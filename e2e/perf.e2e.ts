@@ -74,12 +74,20 @@ test.describe('the login screen', () => {
     expect(fcp).toBeLessThan(loginPainted)
   })
 
-  test('loads no chart or lock code', async ({ request }) => {
+  test('loads no chart, lock or icon code, nor the rest of the catalogue', async ({ request }) => {
+    expect(files.filter((f) => /vant-icon|\/assets\/zh-cn-/.test(f.url))).toEqual([])
     for (const f of files) {
       expect(f.url).not.toMatch(/echarts|lock|bledefine|permission/i)
       const body = await (await request.get(f.url)).text()
       for (const { what, marker } of FOREIGN_CODE) expect(body.includes(marker), `${what} in ${f.url}`).toBe(false)
     }
+  })
+
+  test('the first touch asks for the icons and the rest of the catalogue, for the screens after it', async () => {
+    await page.locator('[data-page="pages/common/login"] input[name="username"]').focus()
+    await expect
+      .poll(async () => (await codeRequested(page)).filter((f) => /vant-icon\.css$|\/assets\/zh-cn-[^/]*\.js$/.test(f.url)).length)
+      .toBe(2)
   })
 })
 

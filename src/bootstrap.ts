@@ -21,6 +21,8 @@ import { dismissModal, feedback } from './shell/feedback'
 import { navigator } from './shell/navigator'
 import { top } from './shell/stack'
 import { whenIdle } from './shell/idle'
+import { loadIconFont } from './shell/icon-font'
+import { onFirstInput } from './shell/first-input'
 import { goBack } from './shell/back'
 import { setTabBarItem } from './shell/tab-bar'
 import { installGuard } from './router/guard'
@@ -67,6 +69,28 @@ function endLaunchScreenWithFirstPage(): void {
   )
 }
 
+/**
+ * What the login screen does without (the icon font, the rest of the catalogue): at once with a
+ * stored login; otherwise on the first touch, or with the first screen other than the login page.
+ */
+function loadBeyondLogin(loggedIn: boolean): void {
+  const load = () => {
+    loadIconFont()
+    i18n.complete().catch(() => {})
+  }
+  if (loggedIn) return load()
+  const cancel = onFirstInput(load)
+  const stop = watch(
+    () => top(navigator.state.value)?.path,
+    (path) => {
+      if (!path || path === entryPage.path || path === 'pages/common/login') return
+      stop()
+      cancel()
+      load()
+    },
+  )
+}
+
 export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOptions) {
   setDevice(device)
   configureLockSdk(device)
@@ -81,7 +105,9 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
 
   // 2. the translator in the stored language
   onLocaleChange(applyUiLocale)
-  await i18n.use(storedLocale((k) => device.storage.get(k)))
+  // (the start texts are enough for the login screen; every other page waits for the rest)
+  await i18n.use(storedLocale((k) => device.storage.get(k)), 'start')
+  loadBeyondLogin(Boolean(store.userToken))
 
   // 3. shared services on every page
   const { api, preload } = lazyApi(() =>

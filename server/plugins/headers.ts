@@ -1,8 +1,8 @@
 // Security and caching headers of every answer, and compression of the larger ones.
 //
 // The content security policy is kept here, in one place. It allows what the built app
-// loads and nothing else: its own scripts (no inline script; the one event handler of its
-// page is allowed by its hash), its styles (and style attributes, which the component kit
+// loads and nothing else: its own scripts (the page's inline start-up script, and any inline
+// event handler, allowed by its hash), its styles (and style attributes, which the component kit
 // sets), pictures from here, data: and blob: addresses (previews, charts), and requests to
 // this backend. `PUBLIC_URL`, when set, counts as this backend as well.
 import { createHash } from 'node:crypto'
@@ -14,9 +14,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 
 const SELF = "'self'"
 
-/** The policy's directives; `ours` are further origins of this backend, `handlerHashes` the page's inline handlers. */
-export function cspDirectives(ours: string[], handlerHashes: string[]): Record<string, string[]> {
-  const script = handlerHashes.length ? [SELF, "'unsafe-hashes'", ...handlerHashes] : [SELF]
+/**
+ * The policy's directives; `ours` are further origins of this backend, `scriptHashes` the
+ * page's inline scripts and `handlerHashes` its inline event handlers.
+ */
+export function cspDirectives(ours: string[], scriptHashes: string[], handlerHashes: string[] = []): Record<string, string[]> {
+  const script = [SELF, ...scriptHashes, ...(handlerHashes.length ? ["'unsafe-hashes'", ...handlerHashes] : [])]
   return {
     defaultSrc: [SELF],
     scriptSrc: script,
@@ -40,12 +43,24 @@ function decodeEntities(text: string): string {
   })
 }
 
+const cspHash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+
+/** CSP hashes of the inline scripts of a page (a script element without `src`). */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes = new Set<string>()
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1]) || !m[2]) continue
+    hashes.add(cspHash(m[2]))
+  }
+  return [...hashes].sort()
+}
+
 /** CSP hashes of the inline event handlers of a page (such as `onload` of a stylesheet loaded late). */
 export function inlineHandlerHashes(html: string): string[] {
   const hashes = new Set<string>()
-  for (const m of html.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {
-    const code = decodeEntities(m[1] ?? m[2])
-    hashes.add(`'sha256-${createHash('sha256').update(code).digest('base64')}'`)
+  const outsideScripts = html.replace(/<script\b[^>]*>[\s\S]*?<\/script\s*>/gi, '')
+  for (const m of outsideScripts.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {
+    hashes.add(cspHash(decodeEntities(m[1] ?? m[2])))
   }
   return [...hashes].sort()
 }
@@ -69,7 +84,7 @@ export async function headersPlugin(app: FastifyInstance): Promise<void> {
   const index = app.settings.staticDir ? path.join(app.settings.staticDir, 'index.html') : ''
   const html = index && fs.existsSync(index) ? fs.readFileSync(index, 'utf8') : ''
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(originOf(app.settings.publicUrl), inlineHandlerHashes(html)) },
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(originOf(app.settings.publicUrl), inlineScriptHashes(html), inlineHandlerHashes(html)) },
     // Pictures and banners are shown by the native shells too, whose pages have an origin of their own.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'no-referrer' },

@@ -9,10 +9,11 @@ import { sign } from '../../src/libs/api/signature.ts'
 import { precompressDir } from '../../build/precompress.ts'
 import { build, upload, type TestApp } from '../test/helper.ts'
 
-// A small build: a page with the late-loaded stylesheet of the real one, a hashed script
+// A small build: a page with an inline start-up script and an inline handler, a hashed script
 // worth compressing, a small hashed style sheet and an icon.
+const BOOT = "\n(function () { var el = document.createElement('link'); el.onload = function () {}; import('./assets/index-AbCd1234.js') })()\n"
 const HANDLER = "this.media='all'"
-const INDEX = `<!doctype html><html><head><link rel="stylesheet" href="./fonts/icons.css" media="print" onload="${HANDLER}">
+const INDEX = `<!doctype html><html><head><script>${BOOT}</script><link rel="stylesheet" href="./fonts/icons.css" media="print" onload="${HANDLER}">
 <script type="module" crossorigin src="./assets/index-AbCd1234.js"></script></head><body><div id="app"></div></body></html>`
 const SCRIPT = Array.from({ length: 200 }, (_, i) => `export const value${i} = ${i} * 2;`).join('\n')
 let dist = ''
@@ -74,15 +75,16 @@ describe('the built app', () => {
     }
   })
 
-  it('gets a content security policy that allows its own files and its one inline handler, no inline script', async () => {
+  it('gets a content security policy that allows its own files and, by their hashes, its inline script and handler', async () => {
     const t = await withApp()
     const res = await get(t, '/')
     const policy = Object.fromEntries(
       String(res.headers['content-security-policy']).split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]),
     )
-    const hash = `'sha256-${createHash('sha256').update(HANDLER).digest('base64')}'`
+    const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
     expect(policy['default-src']).toEqual(["'self'"])
-    expect(policy['script-src']).toEqual(["'self'", "'unsafe-hashes'", hash])
+    expect(policy['script-src']).toEqual(["'self'", hash(BOOT), "'unsafe-hashes'", hash(HANDLER)])
+    expect(policy['script-src-attr']).toEqual(["'unsafe-hashes'", hash(HANDLER)])
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"])
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:'])
     expect(policy['connect-src']).toEqual(["'self'"])

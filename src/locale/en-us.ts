@@ -1,4 +1,5 @@
 // English catalogue: the Chinese tree without the extra lock-detail entries.
+import start from './start/en-us'
 const catalogue = {
   ucenter: {
     changePassword: 'Change Password',
@@ -513,29 +514,7 @@ const catalogue = {
       addGateway: 'Add Gateway',
     },
   },
-  login: {
-    title: 'Varnholt',
-    account: 'Account',
-    enterAccount: 'Enter account',
-    password: 'Password',
-    enterPassword: 'Enter password',
-    protocol: 'I agree to the',
-    userAgreement: 'User Agreement',
-    privacyPolicy: 'Privacy Policy',
-    login: 'Login',
-    errors: {
-      agreeProtocol: 'Please agree to the Privacy Policy and User Agreement',
-      enterAccount: 'Enter account',
-      enterPassword: 'Enter password',
-    },
-  },
-  tabBar: {
-    console: 'Console',
-    message: 'Message',
-    room: 'Room',
-    count: 'Stats',
-    ucenter: 'Mine',
-  },
+  ...start,
   message: {
     title: 'Messages',
     unread: 'New',

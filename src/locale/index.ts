@@ -19,22 +19,43 @@ export function flatten(tree: Tree, prefix = '', out: Map<string, string> = new 
   return out
 }
 
-// Each catalogue is its own chunk: only the language in use is loaded.
-const loaders: Record<LocaleCode, () => Promise<{ default: unknown }>> = {
-  'zh-cn': () => import('./zh-cn'),
-  'en-us': () => import('./en-us'),
-  'th-th': () => import('./th-th'),
+// Each catalogue is its own chunk: only the language in use is loaded. The login screen and the
+// tab bar need only a few texts: they come first, in a small chunk of their own ("start"), and
+// every other screen waits for the whole catalogue (which holds the start texts as well).
+export type CataloguePart = 'start' | 'full'
+const loaders: Record<LocaleCode, Record<CataloguePart, () => Promise<{ default: unknown }>>> = {
+  'zh-cn': { start: () => import('./start/zh-cn'), full: () => import('./zh-cn') },
+  'en-us': { start: () => import('./start/en-us'), full: () => import('./en-us') },
+  'th-th': { start: () => import('./start/th-th'), full: () => import('./th-th') },
 }
+/** The most complete catalogue loaded for each locale. */
 const catalogues = shallowReactive(new Map<LocaleCode, Map<string, string>>())
+const complete = new Map<LocaleCode, Promise<Map<string, string>>>()
 
-/** Loads a catalogue once. */
-export async function loadCatalogue(code: LocaleCode): Promise<Map<string, string>> {
-  let cat = catalogues.get(code)
-  if (!cat) {
-    cat = flatten((await loaders[code]()).default as Tree)
-    catalogues.set(code, cat)
+function loadFull(code: LocaleCode): Promise<Map<string, string>> {
+  let loading = complete.get(code)
+  if (!loading) {
+    loading = loaders[code].full().then((m) => {
+      const cat = flatten(m.default as Tree)
+      catalogues.set(code, cat)
+      return cat
+    })
+    // a chunk that could not be fetched is asked for again next time
+    loading.catch(() => complete.delete(code))
+    complete.set(code, loading)
   }
-  return cat
+  return loading
+}
+
+/** Loads a catalogue once: the whole one, or at least its start texts. */
+export async function loadCatalogue(code: LocaleCode, part: CataloguePart = 'full'): Promise<Map<string, string>> {
+  if (part === 'full') return loadFull(code)
+  const loaded = catalogues.get(code)
+  if (loaded) return loaded
+  const cat = flatten((await loaders[code].start()).default as Tree)
+  // the whole catalogue may have come in the meantime
+  if (!catalogues.has(code)) catalogues.set(code, cat)
+  return catalogues.get(code)!
 }
 
 export function isLocale(code: unknown): code is LocaleCode {
@@ -54,14 +75,18 @@ export const i18n = {
   get locale(): LocaleCode {
     return current.value
   },
-  /** Makes a locale current once its catalogue is loaded. */
-  async use(code: string): Promise<void> {
+  /** Makes a locale current once its catalogue (or, for the login screen, its start texts) is loaded. */
+  async use(code: string, part: CataloguePart = 'full'): Promise<void> {
     const next = isLocale(code) ? code : DEFAULT_LOCALE
-    await loadCatalogue(next)
+    await loadCatalogue(next, part)
     const changed = current.value !== next || !applied
     current.value = next
     applied = true
     if (changed) await Promise.all(listeners.map((l) => l(next)))
+  },
+  /** Resolves once the whole catalogue of the current locale is loaded. */
+  async complete(): Promise<void> {
+    await loadFull(current.value)
   },
   /** Text of a key in the current locale, or the key itself. */
   t(key: string): string {

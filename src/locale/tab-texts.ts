@@ -27,7 +27,8 @@ export function createUpdateTabBarText(deps: TabTextDeps): () => Promise<void> {
     new Promise<void>((resolve) => {
       setTimeout(() => {
         void i18n
-          .use(storedLocale(deps.readStorage))
+          // the tab texts are among the start texts: no need to wait for the whole catalogue
+          .use(storedLocale(deps.readStorage), 'start')
           .then(() => applyTabTexts(deps))
           .then(resolve)
       }, TAB_TEXT_DELAY_MS)

@@ -1,4 +1,5 @@
 // Thai catalogue: the English tree without the two room-information errors of the price list.
+import start from './start/th-th'
 const catalogue = {
   ucenter: {
     changePassword: 'เปลี่ยนรหัสผ่าน',
@@ -511,29 +512,7 @@ const catalogue = {
       addGateway: 'เพิ่มเกตเวย์',
     },
   },
-  login: {
-    title: 'Varnholt',
-    account: 'บัญชี',
-    enterAccount: 'กรอกบัญชี',
-    password: 'รหัสผ่าน',
-    enterPassword: 'กรอกรหัสผ่าน',
-    protocol: 'ยอมรับ',
-    userAgreement: 'ข้อตกลง',
-    privacyPolicy: 'ความเป็นส่วนตัว',
-    login: 'เข้าสู่ระบบ',
-    errors: {
-      agreeProtocol: 'กรุณายอมรับข้อตกลงและความเป็นส่วนตัว',
-      enterAccount: 'กรอกบัญชี',
-      enterPassword: 'กรอกรหัสผ่าน',
-    },
-  },
-  tabBar: {
-    console: 'คอนโซล',
-    message: 'ข้อความ',
-    room: 'ห้อง',
-    count: 'สถิติ',
-    ucenter: 'ของฉัน',
-  },
+  ...start,
   message: {
     title: 'ข้อความ',
     unread: 'ใหม่',

@@ -26,6 +26,23 @@ describe('text lookup', () => {
   })
 })
 
+describe('the start texts', () => {
+  it('serve the login screen and the tab bar at once; every other page waits for the whole catalogue', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    const { findPage } = await import('@/router/pages')
+    await fresh.i18n.use('en-us', 'start')
+    expect([fresh.t('login.login'), fresh.t('tabBar.count'), fresh.t('console.todayData')]).toEqual(['Login', 'Stats', 'console.todayData'])
+    await findPage('pages/common/login')!.load()
+    expect(fresh.t('console.todayData')).toBe('console.todayData')
+    await findPage('pages/tabbar/console')!.load()
+    expect([fresh.t('login.login'), fresh.t('console.todayData')]).toEqual(['Login', "Today's Data"])
+    // a later start-only use keeps the whole catalogue
+    await fresh.i18n.use('en-us', 'start')
+    expect(fresh.t('console.todayData')).toBe("Today's Data")
+  })
+})
+
 describe('tab texts', () => {
   afterEach(() => vi.useRealTimers())
 

@@ -1,5 +1,6 @@
 // Chinese catalogue: the complete one; the other two languages hold the same tree
 // less a few lock-detail keys (and, in Thai, two room-price errors).
+import start from './start/zh-cn'
 const catalogue = {
   ucenter: {
     changePassword: '修改密码',
@@ -527,29 +528,7 @@ const catalogue = {
       addGateway: '添加网关',
     },
   },
-  login: {
-    title: 'Varnholt智能化管家',
-    account: '账号',
-    enterAccount: '请输入账号',
-    password: '密码',
-    enterPassword: '请输入密码',
-    protocol: '我已经阅读并同意',
-    userAgreement: '《用户协议》',
-    privacyPolicy: '《隐私政策》',
-    login: '登录',
-    errors: {
-      agreeProtocol: '请阅读并同意《隐私政策》与《用户协议》',
-      enterAccount: '请输入账号',
-      enterPassword: '请输入密码',
-    },
-  },
-  tabBar: {
-    console: '控制台',
-    message: '消息',
-    room: '房态',
-    count: '统计',
-    ucenter: '我的',
-  },
+  ...start,
   message: {
     title: '消息',
     unread: '未读',

@@ -1,6 +1,7 @@
 // The page registry: every page of the app, in the order of registration.
 // The first entry is the entry page.
 import type { Component } from 'vue'
+import { i18n } from '@/locale'
 
 export interface PageDef {
   path: string
@@ -13,15 +14,17 @@ export interface PageDef {
   load: () => Promise<{ default: Component }>
 }
 
-type Flags = { isQuit?: boolean; isTabBar?: boolean; tab?: number }
+/** `startTexts`: the page shows only the catalogue's start texts and need not wait for the rest. */
+type Flags = { isQuit?: boolean; isTabBar?: boolean; tab?: number; startTexts?: boolean }
 function page(path: string, title: string, load: PageDef['load'], flags: Flags = {}): PageDef {
-  return { path, title, isQuit: !!flags.isQuit, isTabBar: !!flags.isTabBar, tab: flags.tab, load }
+  const withTexts = flags.startTexts ? load : () => Promise.all([load(), i18n.complete()]).then(([m]) => m)
+  return { path, title, isQuit: !!flags.isQuit, isTabBar: !!flags.isTabBar, tab: flags.tab, load: withTexts }
 }
 const tabFlags = (tab: number): Flags => ({ isQuit: true, isTabBar: true, tab })
 
 export const pages: readonly PageDef[] = [
-  page('pages/common/start', '', () => import('@/pages/common/start.vue'), { isQuit: true }),
-  page('pages/common/login', '登录', () => import('@/pages/common/login.vue')),
+  page('pages/common/start', '', () => import('@/pages/common/start.vue'), { isQuit: true, startTexts: true }),
+  page('pages/common/login', '登录', () => import('@/pages/common/login.vue'), { startTexts: true }),
   page('pages/tabbar/console', '', () => import('@/pages/tabbar/console.vue'), tabFlags(0)),
   page('pages/lock/index', '门锁管理', () => import('@/pages/lock/index.vue')),
   page('pages/lock/detail', '门锁详情', () => import('@/pages/lock/detail.vue')),

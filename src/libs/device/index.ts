@@ -16,11 +16,10 @@ import { createWebNetwork } from './network/web'
 import { createWebDeviceInfo } from './info/web'
 import { createWebRuntime } from './runtime/web'
 import { createWebImageChooser } from './image/web'
-import { createWebLocation } from './location/web'
 import { createWebClipboard } from './clipboard/web'
 import { createWebBackKey } from './backkey/web'
 import { createWebShare } from './share/web'
-import { lazyScanner } from './scanner/lazy'
+import { lazyService } from './lazy'
 
 export type DeviceMode = 'web' | 'native' | 'simulated'
 
@@ -69,12 +68,14 @@ function createWebDevice(): Device {
     network: createWebNetwork(),
     info: createWebDeviceInfo(),
     runtime: createWebRuntime(),
+    // The picture chooser and the clipboard act within the tap that asks for them (browsers
+    // refuse both outside one): they are at hand from the start. The position can wait for its code.
     image: createWebImageChooser(),
-    location: createWebLocation(),
+    location: lazyService(() => import('./location/web').then((m) => m.createWebLocation()), ['getPosition']),
     clipboard: createWebClipboard(),
     backKey: createWebBackKey(),
     share: createWebShare(),
-    scanner: lazyScanner(() => import('./scanner/web').then((m) => m.createWebScanner())),
+    scanner: lazyService(() => import('./scanner/web').then((m) => m.createWebScanner()), ['prepare', 'scanQrCode']),
     android: null,
   }
 }
