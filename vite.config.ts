@@ -71,6 +71,7 @@ export default defineConfig({
       catalogues: { 'zh-cn': 'src/locale/zh-cn.ts', 'en-us': 'src/locale/en-us.ts', 'th-th': 'src/locale/th-th.ts' },
       titles: { 'zh-cn': zhCn.login.title, 'en-us': enUs.login.title, 'th-th': thTh.login.title },
       defaultLocale: 'zh-cn',
+      launchLogo: 'static/images/logo.svg',
       // as in src/store (STATE_STORAGE_KEY) and src/locale (LOCALE_STORAGE_KEY)
       stateKey: 'varnholt:state',
       localeKey: 'locale',

@@ -11,6 +11,8 @@
 //    launch screen its name in it.
 // The script is inline (no round trip before it can run); the server's content security policy
 // allows it by its hash, computed from the built page (server/plugins/headers.ts).
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { minify, type Plugin } from 'vite'
 import { chunkOf, chunksOf, closure, union, type Files } from './chunk-closure'
 
@@ -26,6 +28,8 @@ export interface BootScriptOptions {
   /** The app's name on the launch screen by language code; the page itself shows the default one's. */
   titles: Readonly<Record<string, string>>
   defaultLocale: string
+  /** The launch screen's logo, a file of the public folder: written into the page itself. */
+  launchLogo: string
   /** Storage keys: the persisted state (with `userToken`) and the language. */
   stateKey: string
   localeKey: string
@@ -116,17 +120,45 @@ export function bootSource(o: {
     }
     ready()
   }
+  var loading = false
+  function once() {
+    if (loading) return
+    loading = true
+    load()
+  }
   function parsed() {
     var title = document.querySelector('.launch__title')
     if (title && titles[locale]) title.textContent = titles[locale]
-    // A frame callback runs before the paint (of the launch screen); the task it queues, after it.
-    if (document.visibilityState === 'hidden') load()
-    else requestAnimationFrame(function () { setTimeout(load, 0) })
+    if (document.visibilityState === 'hidden') return once()
+    // Where the browser reports when the logo has been painted, that is the moment; elsewhere, once
+    // the logo is decoded, a frame callback runs before the paint that shows it, and the task it
+    // queues, after that paint.
+    var logo = document.querySelector('.launch__logo')
+    var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || []
+    if (logo && types.indexOf('element') >= 0) {
+      new PerformanceObserver(function (list, observer) {
+        observer.disconnect()
+        once()
+      }).observe({ type: 'element', buffered: true })
+    } else {
+      var decoded = logo && logo.decode ? logo.decode() : Promise.resolve()
+      decoded.then(null, function () {}).then(function () {
+        requestAnimationFrame(function () { setTimeout(once, 0) })
+      })
+    }
+    // whatever happens to the logo and the frames, the app does not wait for long
+    setTimeout(once, 1000)
   }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', parsed)
   else parsed()
 })()
 `
+}
+
+/** An SVG picture as a data: address for an attribute in double quotes. */
+export function svgDataUri(svg: string): string {
+  const text = svg.trim().replace(/\s+/g, ' ').replace(/> </g, '><').replace(/"/g, "'")
+  return 'data:image/svg+xml,' + text.replace(/[%#<>&?[\\\]^`{|}]/g, encodeURIComponent)
 }
 
 /** The app's own style sheets and hints as Vite (and the first-screen hints) write them into the page. */
@@ -136,11 +168,13 @@ const STYLE_HINT = /<link rel="preload" as="style" crossorigin(?:="")? href="([^
 
 export function bootScript(options: BootScriptOptions): Plugin {
   let base = './'
+  let publicDir = ''
   return {
     name: 'boot-script',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      publicDir = config.publicDir
     },
     generateBundle: {
       // After the page has been written, its hints included.
@@ -151,6 +185,9 @@ export function bootScript(options: BootScriptOptions): Plugin {
         let html = String(page.source)
         const shown = `<p class="launch__title">${options.titles[options.defaultLocale]}</p>`
         if (!html.includes(shown)) throw new Error(`boot-script: the launch screen of index.html does not show ${shown}`)
+        const logoTag = `class="launch__logo" src="${base}${options.launchLogo}"`
+        if (!html.includes(logoTag)) throw new Error(`boot-script: the launch screen of index.html does not show ${options.launchLogo}`)
+        html = html.replace(logoTag, `class="launch__logo" src="${svgDataUri(readFileSync(join(publicDir, options.launchLogo), 'utf8'))}"`)
         const chunks = chunksOf(bundle)
         const tag = html.match(ENTRY_TAG)
         if (!tag) throw new Error('boot-script: no module script in index.html')

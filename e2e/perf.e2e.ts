@@ -65,13 +65,15 @@ test.describe('the login screen', () => {
   })
   test.afterAll(() => page.close())
 
-  test('requests all its code in one round, before the login screen paints; the launch screen paints first', async () => {
+  test('requests all its code in one round, before the login screen paints; the launch screen paints before any of it', async () => {
     expect(files.length).toBeGreaterThan(2)
     expect(loginPainted).toBeGreaterThan(0)
     for (const f of files) expect(f.start, `${f.url} asked for after the login screen painted`).toBeLessThan(loginPainted)
     expectOneRound(files)
     expect(fcp).toBeGreaterThan(0)
     expect(fcp).toBeLessThan(loginPainted)
+    // the launch screen (its logo written into the page) waits for no file at all
+    expect(fcp).toBeLessThan(Math.min(...files.map((f) => f.start)))
   })
 
   test('loads no chart, lock or icon code, nor the rest of the catalogue', async ({ request }) => {
