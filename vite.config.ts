@@ -72,6 +72,7 @@ export default defineConfig({
       titles: { 'zh-cn': zhCn.login.title, 'en-us': enUs.login.title, 'th-th': thTh.login.title },
       defaultLocale: 'zh-cn',
       launchLogo: 'static/images/logo.svg',
+      earlyReads: 'src/libs/api/early.ts',
       // as in src/store (STATE_STORAGE_KEY) and src/locale (LOCALE_STORAGE_KEY)
       stateKey: 'varnholt:state',
       localeKey: 'locale',

@@ -30,6 +30,8 @@ export interface BootScriptOptions {
   defaultLocale: string
   /** The launch screen's logo, a file of the public folder: written into the page itself. */
   launchLogo: string
+  /** The module that sends the console's first reads with a stored login (its `sendEarly`). */
+  earlyReads: string
   /** Storage keys: the persisted state (with `userToken`) and the language. */
   stateKey: string
   localeKey: string
@@ -44,8 +46,10 @@ export function bootSource(o: {
   entry: string
   base: string
   styles: string[]
-  first: { js: string[]; css: string[]; largest: number }
+  first: Files
   loggedIn: Files
+  /** The early reads' module and the files it needs; `api` the backend's address set at build. */
+  early: { file: string; needs: Files; api: string }
   locales: Record<string, Files>
   catalogues: Record<string, Files>
   titles: Record<string, string>
@@ -59,7 +63,9 @@ export function bootSource(o: {
 (function () {
   var base = ${JSON.stringify(o.base)}
   var styles = ${JSON.stringify(o.styles)}
-  var first = ${JSON.stringify(o.first)}
+  var first = ${JSON.stringify(list(o.first))}
+  var early = ${JSON.stringify({ file: o.early.file, ...list(o.early.needs) })}
+  var api = ${JSON.stringify(o.early.api)}
   var loggedIn = ${JSON.stringify(list(o.loggedIn))}
   var locales = ${JSON.stringify(lists(o.locales))}
   var catalogues = ${JSON.stringify(lists(o.catalogues))}
@@ -78,12 +84,11 @@ export function bootSource(o: {
     var el = link(rel, file)
     if (rel === 'preload') el.as = 'style'
     document.head.appendChild(el)
-    return el
   }
   function hintAll(files) {
     if (!files) return
     files.css.forEach(function (f) { hint('preload', f) })
-    return files.js.map(function (f) { return hint('modulepreload', f) })
+    files.js.forEach(function (f) { hint('modulepreload', f) })
   }
   var waiting = styles.length + 1
   function ready() {
@@ -92,9 +97,18 @@ export function bootSource(o: {
   var state = null
   try { state = JSON.parse(read(${JSON.stringify(o.stateKey)}) || 'null') } catch (e) {}
   var locale = read(${JSON.stringify(o.localeKey)})
+  // With a stored login the console's first reads go out at once, while the code comes: the
+  // backend's address as the app has it (its build setting, else this page's origin).
+  var origin = api || (/^https?:$/.test(location.protocol) ? location.origin : '')
+  if (state && state.userToken && origin) {
+    hintAll(early)
+    import(base + early.file).then(function (m) {
+      m.sendEarly({ baseUrl: origin, token: state.userToken, platform: state.platform || '', locale: locale })
+    }, function () {})
+  }
   // Everything the first screen needs is asked for in one go, once the launch screen is up.
   function load() {
-    var largest = hintAll(first)[first.largest]
+    hintAll(first)
     // Sheets for another medium hold no paint back; each applies once it is in. One that
     // cannot be fetched does not keep the app from starting.
     styles.forEach(function (f) {
@@ -108,15 +122,9 @@ export function bootSource(o: {
       document.head.appendChild(el)
     })
     hintAll(locales[locale])
-    // The console's files once the largest of the first ones is in: sharing the line with it
-    // they would hold it back, and the app could not start running sooner.
     if (state && state.userToken) {
-      var more = function () {
-        hintAll(loggedIn)
-        hintAll(catalogues[locale] || catalogues[${JSON.stringify(o.defaultLocale)}])
-      }
-      if (largest) largest.onload = largest.onerror = more
-      else more()
+      hintAll(loggedIn)
+      hintAll(catalogues[locale] || catalogues[${JSON.stringify(o.defaultLocale)}])
     }
     ready()
   }
@@ -169,12 +177,15 @@ const STYLE_HINT = /<link rel="preload" as="style" crossorigin(?:="")? href="([^
 export function bootScript(options: BootScriptOptions): Plugin {
   let base = './'
   let publicDir = ''
+  let api = ''
   return {
     name: 'boot-script',
     apply: 'build',
     configResolved(config) {
       base = config.base
       publicDir = config.publicDir
+      // as src/config reads it
+      api = String(config.env.VITE_BASE_URL ?? '').replace(/\/+$/, '')
     },
     generateBundle: {
       // After the page has been written, its hints included.
@@ -201,20 +212,24 @@ export function bootScript(options: BootScriptOptions): Plugin {
             return m[1].slice(base.length)
           })
         const styles = files(STYLE_TAG)
-        const firstJs = files(SCRIPT_HINT)
-        const size = (file: string) => chunks.find((c) => c.fileName === file)?.code.length ?? 0
-        const largest = firstJs.reduce((best, f, i) => (size(f) > size(firstJs[best]) ? i : best), 0)
-        const first = { js: firstJs, css: files(STYLE_HINT), largest }
+        const first = { js: new Set(files(SCRIPT_HINT)), css: new Set(files(STYLE_HINT)) }
         const find = (s: string) => chunkOf(chunks, s, 'boot-script')
         const known = union(closure(chunks, chunks.filter((c) => c.isEntry)), closure(chunks, options.firstScreen.map(find)))
         const byCode = (sources: Readonly<Record<string, string>>) =>
           Object.fromEntries(Object.entries(sources).map(([code, s]) => [code, closure(chunks, [find(s)], known)]))
         const locales = byCode(options.locales)
+        const earlyChunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith(options.earlyReads))
+        if (!earlyChunk) throw new Error(`boot-script: ${options.earlyReads} is not a chunk of its own`)
+        const earlyAll = closure(chunks, [earlyChunk]).js
+        if (chunks.some((c) => c.isEntry && earlyAll.has(c.fileName))) throw new Error(`boot-script: ${options.earlyReads} needs the entry, which would start the app`)
+        const earlyNeeds = closure(chunks, [earlyChunk], known)
+        earlyNeeds.js.delete(earlyChunk.fileName)
         const source = bootSource({
           entry: entryFile,
           base,
           styles,
           first,
+          early: { file: earlyChunk.fileName, needs: earlyNeeds, api },
           loggedIn: closure(chunks, options.loggedIn.map(find), known),
           locales: Object.fromEntries(Object.entries(locales).filter(([, f]) => f.js.size + f.css.size > 0)),
           catalogues: byCode(options.catalogues),

@@ -4,8 +4,9 @@ export interface Chunk {
   type: 'chunk'
   fileName: string
   moduleIds: string[]
-  code: string
   isEntry: boolean
+  isDynamicEntry?: boolean
+  facadeModuleId?: string | null
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }

@@ -110,11 +110,14 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
   loadBeyondLogin(Boolean(store.userToken))
 
   // 3. shared services on every page
+  // with a stored login the page's start-up script has sent the console's first reads already
+  const early = store.userToken ? import('./libs/api/early').catch(() => undefined) : Promise.resolve(undefined)
   const { api, preload } = lazyApi(() =>
-    import('./libs/api/live').then(({ createRequest, createFetchTransport, createApi }) =>
-      createApi(
+    Promise.all([import('./libs/api/live'), early]).then(([{ createRequest, createFetchTransport, createApi }, answered]) => {
+      const plain: typeof fetch = fetchFn ?? ((...args) => fetch(...args))
+      return createApi(
         createRequest({
-          transport: createFetchTransport((path) => device.image.read(path), fetchFn ?? ((...args) => fetch(...args))),
+          transport: createFetchTransport((path) => device.image.read(path), answered ? answered.earlyFetch(plain) : plain),
           getNetworkType: () => device.network.getType(),
           readStorage: (k) => device.storage.get(k),
           store: () => store,
@@ -124,8 +127,8 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
           jumpToLogin,
           settings: config,
         }),
-      ),
-    ),
+      )
+    }),
     () => errorToShow('网络请求失败，请稍后重试'),
   )
   // with a stored login the console asks for its figures at once: fetch the layer now

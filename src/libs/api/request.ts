@@ -51,24 +51,32 @@ function messageOf(body: unknown): string {
   return typeof m === 'string' ? m : ''
 }
 
+/** The fields every request carries besides its own, then the signature: the token (when logged in), the platform and the time. */
+export function withCommon(params: RequestParams, common: { token: string; platform: string; nowMs: number }): RequestParams {
+  if (common.token) params.token = common.token
+  params.platform = common.platform
+  params.timestamp = Math.floor(common.nowMs / 1000)
+  return sign(params)
+}
+
+/** The headers of a request; `locale` is the device storage entry "locale". */
+export function requestHeaders(json: boolean, locale: string): Record<string, string> {
+  const h: Record<string, string> = { Accept: 'application/json' }
+  if (json) h['Content-Type'] = 'application/json'
+  h['think-lang'] = locale
+  return h
+}
+
 export function createRequest(deps: RequestDeps) {
   const now = deps.now ?? Date.now
   const tokenOnly = deps.tokenOnly ?? []
 
   function addCommon(params: RequestParams): RequestParams {
     const s = deps.store()
-    if (s.userToken) params.token = s.userToken
-    params.platform = s.platform
-    params.timestamp = Math.floor(now() / 1000)
-    return sign(params)
+    return withCommon(params, { token: s.userToken, platform: s.platform, nowMs: now() })
   }
 
-  function headers(json: boolean): Record<string, string> {
-    const h: Record<string, string> = { Accept: 'application/json' }
-    if (json) h['Content-Type'] = 'application/json'
-    h['think-lang'] = deps.readStorage('locale')
-    return h
-  }
+  const headers = (json: boolean) => requestHeaders(json, deps.readStorage('locale'))
 
   function endLogin(): void {
     deps.store().clearLoginInfo()

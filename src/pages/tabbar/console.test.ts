@@ -4,6 +4,8 @@ import { i18n } from '@/locale'
 import ConsolePage from './console.vue'
 import { isRoleShow } from '@/store'
 import { mountPage, type Reply } from '../../../test/tab-test-kit'
+import { catalogue } from '@/libs/api/endpoints'
+import { CONSOLE_READS } from '@/libs/api/early'
 
 const ALL_CODES = ['remind', 'orderList', 'priceManage', 'clearRoom', 'searchRoom', 'myGuest', 'lockManage', 'addCardDevice']
 const HOME = { day_number: 12, checkin_rate: 66.7, ticket_used: 3, total: '1880.00', single: '-20.00', order: '1900.00' }
@@ -74,6 +76,15 @@ describe('console', () => {
     await page.show()
     expect(page.sent('common.getSwiper')).toHaveLength(1)
     expect(page.sent('statistics.getHomeOverview')).toHaveLength(2)
+  })
+
+  it('asks on its first show for just the reads that a stored login sends before the code is in', async () => {
+    const page = await open()
+    const pathOf = (fn: string) => {
+      const [group, name] = fn.split('.') as [keyof typeof catalogue, string]
+      return (catalogue[group] as Record<string, { path: string }>)[name].path
+    }
+    expect(page.calls.map((c) => ({ path: pathOf(c.fn), params: c.record ?? {} }))).toEqual(CONSOLE_READS)
   })
 
   it('without a token shows zeros and the banners only, and sends nothing else', async () => {
