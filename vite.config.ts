@@ -98,6 +98,8 @@ export default defineConfig({
               name: 'first-screen',
               test: /src[\\/]pages[\\/]common[\\/](start|login)\.vue|src[\\/]components[\\/](TitleBar|CenterDialog)\.vue|src[\\/]locale[\\/]start[\\/]zh-cn\.ts/,
             },
+            // The request layer in one file (the first call loads it).
+            { name: 'request-layer', test: /src[\\/]libs[\\/]api[\\/](live|request|transport|endpoints|signature|sha1|index)\.ts/ },
           ],
         },
       },

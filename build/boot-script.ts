@@ -109,14 +109,12 @@ export function bootSource(o: {
   // Everything the first screen needs is asked for in one go, once the launch screen is up.
   function load() {
     hintAll(first)
-    // Sheets for another medium hold no paint back; each applies once it is in. One that
-    // cannot be fetched does not keep the app from starting.
+    // Sheets added by a script hold no paint back; the app waits for them. One that cannot be
+    // fetched does not keep it from starting.
     styles.forEach(function (f) {
       var el = link('stylesheet', f)
-      el.media = 'print'
       el.onload = el.onerror = function () {
         el.onload = el.onerror = null
-        el.media = 'all'
         ready()
       }
       document.head.appendChild(el)
