@@ -16,6 +16,8 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // Style sheets and scripts the app adds to the page are not fetched (there is no server).
+          environmentOptions: { happyDOM: { settings: { disableCSSFileLoading: true, disableJavaScriptFileLoading: true } } },
           // The first test of a file that mounts a page also compiles it: on a busy machine that
           // alone can take seconds.
           testTimeout: 15_000,

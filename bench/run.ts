@@ -20,7 +20,7 @@ function bundleFigures() {
   const blankDist = join(out, 'blank')
   build(['--outDir', appDist, '--emptyOutDir', '--manifest'])
   build(['bench/blank', '--outDir', blankDist, '--emptyOutDir', '--manifest', '--config', 'bench/blank/vite.config.ts'])
-  const login = routeSize(appDist, ['src/pages/common/start.vue', 'src/pages/common/login.vue', 'src/locale/zh-cn.ts'])
+  const login = routeSize(appDist, ['src/pages/common/start.vue', 'src/pages/common/login.vue', 'src/locale/start/zh-cn.ts'])
   const blank = routeSize(blankDist, [])
   const loginTotal = login.jsKiB + login.cssKiB
   const blankTotal = blank.jsKiB + blank.cssKiB
@@ -28,7 +28,7 @@ function bundleFigures() {
   console.log(`  app   ${fmt(login.jsKiB)} KiB JS + ${fmt(login.cssKiB)} KiB CSS = ${fmt(loginTotal)} KiB (${login.files.length} files)`)
   console.log(`  blank ${fmt(blank.jsKiB)} KiB JS + ${fmt(blank.cssKiB)} KiB CSS = ${fmt(blankTotal)} KiB`)
   console.log(`  ratio app / blank: ${fmt(loginTotal / blankTotal, 2)} (goal <= 3.0)`)
-  console.log(`  render-blocking CSS: ${fmt(login.renderBlockingCssKiB)} KiB (goal <= 16 KiB)`)
+  console.log(`  the entry's CSS (loaded after the launch screen's paint, which it does not hold back): ${fmt(login.renderBlockingCssKiB)} KiB (goal <= 16 KiB)`)
   console.log(`  whole critical path: ${fmt(loginTotal)} KiB (goal <= 110 KiB)`)
   return { appDist, loginTotal, blankTotal }
 }

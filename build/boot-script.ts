@@ -1,14 +1,14 @@
 // The built index.html starts the app through a small inline script at the top of its head,
 // instead of a module script tag:
-//  - the entry and the first screen's files are still requested with the page (preload hints),
-//    but the app runs only once the launch screen in index.html has painted, so that a slow
-//    phone shows it at once rather than after seconds of script work;
-//  - the app's style sheets are loaded by that script, so they do not hold the launch screen's
-//    paint back; the app starts once they are in, so no page is ever drawn without them;
-//  - a stored login makes the console the first screen: its code (and the tab bar's) is asked
-//    for while the page is still being read, instead of after the entry has run; a stored
-//    language other than the default one gets its catalogue asked for the same way, and the
-//    launch screen its name in it.
+//  - the launch screen (the login page's logo, written into the page, and its name) paints from
+//    the page alone; once the browser reports the logo painted, the script asks in one go for
+//    the entry, the first screen's files (the hints Vite and first-screen-hints wrote, taken out
+//    of the page) and the app's style sheets, and starts the app once the style sheets are in,
+//    so that no page is drawn without them;
+//  - a stored login makes the console the first screen: its reads are sent at once (earlyReads)
+//    and its code, the tab bar's and the whole catalogue are asked for with the first screen's;
+//    a stored language other than the default one gets its start texts asked for the same way,
+//    and the launch screen its name in it.
 // The script is inline (no round trip before it can run); the server's content security policy
 // allows it by its hash, computed from the built page (server/plugins/headers.ts).
 import { readFileSync } from 'node:fs'
