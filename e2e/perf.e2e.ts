@@ -110,20 +110,21 @@ test('with a stored login the board tab asks only for its data on its first tap:
   expect(asked.filter((p) => p === '/hotel/roomStatus')).toHaveLength(1)
 })
 
-test("with a stored login the console's reads go out while its code is still coming, each once", async ({ page, request }) => {
+test("with a stored login the console's reads go out before the app's code has come, each once", async ({ page, request }) => {
+  // The entry is held back: whatever is asked for meanwhile did not wait for the app to run.
+  let entryHeld = true
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    entryHeld = false
+    await route.continue()
+  })
   const reads: string[] = []
   page.on('request', (r) => {
-    if (r.method() === 'POST') reads.push(new URL(r.url()).pathname)
+    if (r.method() === 'POST') reads.push(`${new URL(r.url()).pathname}${entryHeld ? ' before the code' : ''}`)
   })
-  await slowRoundTrips(page)
   await openLoggedIn(page, request)
   await expect(page.locator('[data-page="pages/tabbar/console"] .figures__value').first()).not.toBeEmpty()
   await page.waitForLoadState('networkidle')
-  const timing = await page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
-  )
-  const figures = timing.find((e) => e.path === '/statistics/appIndex')!
-  const consoleCode = timing.find((e) => /\/assets\/console-[^/]*\.js$/.test(e.path))!
-  expect(figures.start).toBeLessThan(consoleCode.end)
-  for (const path of ['/app/swiper', '/shop/info', '/statistics/appIndex', '/statistics/getDayOverview']) expect(reads.filter((p) => p === path), path).toHaveLength(1)
+  const first = ['/app/swiper', '/shop/info', '/statistics/appIndex', '/statistics/getDayOverview']
+  expect(reads.filter((r) => first.some((p) => r.startsWith(p))).sort()).toEqual(first.map((p) => `${p} before the code`).sort())
 })
