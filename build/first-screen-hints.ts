@@ -1,7 +1,8 @@
 // Preload hints for the first screen. The entry page and the login page are lazy chunks, and
 // the catalogue is loaded by the translator: without hints the browser learns of each only
-// when the one before it has run (entry → catalogue → start page → login page). The built
-// index.html names them all, so that they are requested together with the entry.
+// when the one before it has run (entry → catalogue → start page → login page). The hints name
+// them all; the start-up script (boot-script.ts) takes them out of the page and asks for them
+// together with the entry once the launch screen has painted.
 import type { Plugin } from 'vite'
 import { chunkOf, chunksOf, closure } from './chunk-closure'
 
