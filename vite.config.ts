@@ -5,7 +5,6 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { firstScreenHints } from './build/first-screen-hints'
 import { precompress } from './build/precompress'
 import { bootScript } from './build/boot-script'
 import zhCn from './src/locale/zh-cn'
@@ -50,7 +49,7 @@ function vantIconFontApart(): Plugin {
   }
 }
 
-/** The entry page, the login page and the default language's catalogue. */
+/** The entry page, the login page and the default language's start texts. */
 const FIRST_SCREEN = ['src/pages/common/start.vue', 'src/pages/common/login.vue', 'src/locale/start/zh-cn.ts']
 
 export default defineConfig({
@@ -61,8 +60,6 @@ export default defineConfig({
     // Every component is written with setup(): the options API is left out of the runtime.
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // What the entry page and the login page need (in the default language), hinted in index.html.
-    firstScreenHints(FIRST_SCREEN),
     // The app started by boot.js after the launch screen's paint; what a stored login shows first asked for at once.
     bootScript({
       firstScreen: FIRST_SCREEN,

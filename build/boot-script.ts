@@ -2,8 +2,9 @@
 // instead of a module script tag:
 //  - the launch screen (the login page's logo, written into the page, and its name) paints from
 //    the page alone; once the browser reports the logo painted, the script asks in one go for
-//    the entry, the first screen's files (the hints Vite and first-screen-hints wrote, taken out
-//    of the page) and the app's style sheets, and starts the app once the style sheets are in,
+//    the entry, the first screen's files (the entry page, the login page and all they import:
+//    without that the browser would learn of each only when the one before it had run) and the
+//    app's style sheets, and starts the app once the style sheets are in,
 //    so that no page is drawn without them;
 //  - a stored login makes the console the first screen: its reads are sent at once (earlyReads)
 //    and its code, the tab bar's and the whole catalogue are asked for with the first screen's;
@@ -17,7 +18,7 @@ import { minify, type Plugin } from 'vite'
 import { chunkOf, chunksOf, closure, union, type Files } from './chunk-closure'
 
 export interface BootScriptOptions {
-  /** Sources the page's own hints cover already (see first-screen-hints). */
+  /** Sources of the first screen without a stored login (the entry page, the login page, its texts). */
   firstScreen: readonly string[]
   /** Sources of the first screen with a stored login. */
   loggedIn: readonly string[]
@@ -167,10 +168,9 @@ export function svgDataUri(svg: string): string {
   return 'data:image/svg+xml,' + text.replace(/[%#<>&?[\\\]^`{|}]/g, encodeURIComponent)
 }
 
-/** The app's own style sheets and hints as Vite (and the first-screen hints) write them into the page. */
+/** The entry's style sheets and the hints for its imports, as Vite writes them into the page. */
 const STYLE_TAG = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g
 const SCRIPT_HINT = /<link rel="modulepreload" crossorigin(?:="")? href="([^"]+)">\s*/g
-const STYLE_HINT = /<link rel="preload" as="style" crossorigin(?:="")? href="([^"]+)">\s*/g
 
 export function bootScript(options: BootScriptOptions): Plugin {
   let base = './'
@@ -203,16 +203,15 @@ export function bootScript(options: BootScriptOptions): Plugin {
         const entry = tag[1]
         const entryFile = chunks.find((c) => c.isEntry && base + c.fileName === entry)?.fileName
         if (!entryFile) throw new Error(`boot-script: no entry chunk ${entry}`)
-        html = html.replace(ENTRY_TAG, `<link rel="modulepreload" crossorigin href="${entry}">\n    `)
-        const files = (tag: RegExp) =>
-          [...html.matchAll(tag)].map((m) => {
-            if (!m[1].startsWith(base)) throw new Error(`boot-script: ${m[1]} is not under ${base}`)
-            return m[1].slice(base.length)
-          })
-        const styles = files(STYLE_TAG)
-        const first = { js: new Set(files(SCRIPT_HINT)), css: new Set(files(STYLE_HINT)) }
+        const styles = [...html.matchAll(STYLE_TAG)].map((m) => {
+          if (!m[1].startsWith(base)) throw new Error(`boot-script: ${m[1]} is not under ${base}`)
+          return m[1].slice(base.length)
+        })
         const find = (s: string) => chunkOf(chunks, s, 'boot-script')
+        // The entry with what it imports, then the first screen's chunks; the entry's own style
+        // sheets are applied, those of the other chunks only fetched (their import applies them).
         const known = union(closure(chunks, chunks.filter((c) => c.isEntry)), closure(chunks, options.firstScreen.map(find)))
+        const first = { js: known.js, css: new Set([...known.css].filter((f) => !styles.includes(f))) }
         const byCode = (sources: Readonly<Record<string, string>>) =>
           Object.fromEntries(Object.entries(sources).map(([code, s]) => [code, closure(chunks, [find(s)], known)]))
         const locales = byCode(options.locales)
@@ -241,8 +240,8 @@ export function bootScript(options: BootScriptOptions): Plugin {
         if (small.errors.length) throw new Error(`boot-script: ${small.errors.map((e) => e.message).join('; ')}`)
         const code = small.code.trim()
         if (code.includes('</')) throw new Error('boot-script: the script would end its own tag')
-        // The script asks for the entry, the hinted files and the style sheets itself.
-        html = html.replace(STYLE_TAG, '').replace(SCRIPT_HINT, '').replace(STYLE_HINT, '')
+        // The script asks for the entry, its imports and its style sheets itself.
+        html = html.replace(ENTRY_TAG, '').replace(STYLE_TAG, '').replace(SCRIPT_HINT, '')
         // First in the head, before anything it could wait for.
         const at = html.indexOf('<link')
         if (at < 0) throw new Error('boot-script: no link in the head of index.html')
