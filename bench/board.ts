@@ -9,11 +9,11 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import { build } from 'vite'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath } from '../e2e/chromium'
 import { serveDir } from './lib/static-server'
+import { printWhenRunAlone } from './lib/common'
 
 const root = join(import.meta.dirname, '..')
 const ROUNDS = 15
@@ -105,7 +105,4 @@ export async function runBoardBench(_options: { dist?: string } = {}): Promise<R
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const figures = await runBoardBench()
-  for (const [k, v] of Object.entries(figures)) console.log(`${k}: ${typeof v === 'number' ? v.toFixed(2) : v}`)
-}
+await printWhenRunAlone(import.meta.url, runBoardBench)

@@ -11,14 +11,13 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromiumPath } from '../e2e/chromium'
 import { buildApp } from '../server/app.ts'
-import { sign } from '../src/libs/api/signature'
 import { serveCompressed } from './lib/compressed-server'
+import { printWhenRunAlone, signedPost } from './lib/common'
 
 const root = join(import.meta.dirname, '..')
 const LIGHTHOUSE_RUNS = 3
@@ -183,11 +182,7 @@ export async function runLoadingBench(opts: { dist?: string } = {}): Promise<Rec
   const blank = await serveCompressed(blankDist)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROME_FLAGS.filter((f) => !f.startsWith('--headless')) })
   try {
-    const post = async (path: string, params: Record<string, unknown>) => {
-      const body = sign({ ...params, platform: 'web', timestamp: Math.floor(Date.now() / 1000) })
-      const res = await fetch(app.url + path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', 'think-lang': '' } })
-      return (await res.json()) as { code: number; data: any }
-    }
+    const post = (path: string, params: Record<string, unknown>) => signedPost(app.url, path, params)
     const login = await post('/login', { username: 'demo', password: 'demo1234' })
     const token = login.data.token as string
     const state = JSON.stringify({ userToken: token, userInfo: login.data, platform: 'web' })
@@ -240,7 +235,4 @@ export async function runLoadingBench(opts: { dist?: string } = {}): Promise<Rec
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const figures = await runLoadingBench()
-  for (const [k, v] of Object.entries(figures)) console.log(`${k}: ${typeof v === 'number' ? v.toFixed(2) : v}`)
-}
+await printWhenRunAlone(import.meta.url, runLoadingBench)

@@ -4,33 +4,15 @@
 // `npx tsx bench/locks.ts` runs it alone; `npm run bench` runs it after the bundle figures.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { buildApp } from '../server/app.ts'
-import { sign } from '../src/libs/api/signature'
-import { gzipKiB } from './lib/size'
+import { gzipKiB, type Manifest } from './lib/size'
+import { freePort } from './lib/paged-page'
+import { printWhenRunAlone, signedPost } from './lib/common'
 
 const root = join(import.meta.dirname, '..')
-
-interface ManifestChunk {
-  file: string
-  css?: string[]
-}
-type Manifest = Record<string, ManifestChunk>
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
-  })
-}
 
 const keyOf = (manifest: Manifest, src: string) => Object.keys(manifest).find((k) => k.endsWith(src))!
 
@@ -38,12 +20,6 @@ const keyOf = (manifest: Manifest, src: string) => Object.keys(manifest).find((k
 function ownChunk(manifest: Manifest, src: string): string[] {
   const chunk = manifest[keyOf(manifest, src)]
   return [chunk.file, ...(chunk.css ?? [])]
-}
-
-async function post(base: string, path: string, params: Record<string, unknown>) {
-  const body = sign({ ...params, platform: 'web', timestamp: Math.floor(Date.now() / 1000) })
-  const res = await fetch(base + path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json', 'think-lang': '' } })
-  return (await res.json()) as { code: number; data: any }
 }
 
 export async function runLocksBench(opts: { dist?: string } = {}): Promise<Record<string, number | string>> {
@@ -62,7 +38,7 @@ export async function runLocksBench(opts: { dist?: string } = {}): Promise<Recor
   const base = `http://127.0.0.1:${port}`
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
   try {
-    const login = await post(base, '/login', { username: 'demo', password: 'demo1234' })
+    const login = await signedPost(base, '/login', { username: 'demo', password: 'demo1234' })
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
     const state = JSON.stringify({ userToken: login.data.token, userInfo: login.data, platform: 'web' })
     await context.addInitScript((s) => {
@@ -101,7 +77,4 @@ export async function runLocksBench(opts: { dist?: string } = {}): Promise<Recor
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const figures = await runLocksBench()
-  for (const [k, v] of Object.entries(figures)) console.log(`${k}: ${typeof v === 'number' ? v.toFixed(2) : v}`)
-}
+await printWhenRunAlone(import.meta.url, runLocksBench)

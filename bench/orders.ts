@@ -5,11 +5,10 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { buildApp } from '../server/app.ts'
-import { sign } from '../src/libs/api/signature'
 import { freePort, median, nextPage as nextPageOf, rowCount, scriptSeconds } from './lib/paged-page'
+import { printWhenRunAlone, signedPost } from './lib/common'
 
 const root = join(import.meta.dirname, '..')
 const CPU_SLOWDOWN = 4
@@ -20,12 +19,6 @@ const MEASURED_PAGES = 8
 
 function buildInto(dir: string): void {
   execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dir, '--emptyOutDir'], { cwd: root, stdio: 'ignore' })
-}
-
-async function post(base: string, path: string, params: Record<string, unknown>) {
-  const body = sign({ ...params, platform: 'web', timestamp: Math.floor(Date.now() / 1000) })
-  const res = await fetch(base + path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json', 'think-lang': '' } })
-  return (await res.json()) as { code: number; data: any }
 }
 
 const LIST = '[data-page="pages/order/list"] .paged-list'
@@ -81,8 +74,8 @@ export async function runOrdersBench(opts: { dist?: string } = {}): Promise<Reco
   const base = `http://127.0.0.1:${port}`
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
   try {
-    const login = await post(base, '/login', { username: 'demo', password: 'demo1234' })
-    const total = (await post(base, '/order/index', { token: login.data.token, page: 1, limit: PAGE_SIZE, status: '' })).data.total as number
+    const login = await signedPost(base, '/login', { username: 'demo', password: 'demo1234' })
+    const total = (await signedPost(base, '/order/index', { token: login.data.token, page: 1, limit: PAGE_SIZE, status: '' })).data.total as number
     if (total < ROWS + PAGE_SIZE) throw new Error(`the demo data holds ${total} orders; ${ROWS + PAGE_SIZE} are needed`)
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
@@ -161,7 +154,4 @@ export async function runOrdersBench(opts: { dist?: string } = {}): Promise<Reco
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const figures = await runOrdersBench()
-  for (const [k, v] of Object.entries(figures)) console.log(`${k}: ${typeof v === 'number' ? v.toFixed(1) : v}`)
-}
+await printWhenRunAlone(import.meta.url, runOrdersBench, 1)

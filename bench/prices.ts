@@ -6,11 +6,11 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { buildApp } from '../server/app.ts'
 import { sign } from '../src/libs/api/signature'
 import { freePort, median, nextPage, rowCount, scriptSeconds } from './lib/paged-page'
+import { printWhenRunAlone } from './lib/common'
 
 const root = join(import.meta.dirname, '..')
 const CPU_SLOWDOWN = 4
@@ -76,7 +76,4 @@ export async function runPricesBench(opts: { dist?: string } = {}): Promise<Reco
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const figures = await runPricesBench()
-  for (const [k, v] of Object.entries(figures)) console.log(`${k}: ${typeof v === 'number' ? v.toFixed(1) : v}`)
-}
+await printWhenRunAlone(import.meta.url, runPricesBench, 1)

@@ -6,11 +6,10 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { buildApp } from '../server/app.ts'
-import { sign } from '../src/libs/api/signature'
 import { closure, gzipKiB, type Manifest } from './lib/size'
+import { printWhenRunAlone, signedPost } from './lib/common'
 
 const root = join(import.meta.dirname, '..')
 const CPU_SLOWDOWN = 4
@@ -51,12 +50,6 @@ function sizes(dist: string) {
   }
 }
 
-async function post(base: string, path: string, params: Record<string, unknown>) {
-  const body = sign({ ...params, platform: 'web', timestamp: Math.floor(Date.now() / 1000) })
-  const res = await fetch(base + path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json', 'think-lang': '' } })
-  return (await res.json()) as { code: number; data: any }
-}
-
 export async function runStatisticsBench(opts: { dist?: string } = {}): Promise<Record<string, number | string>> {
   const work = mkdtempSync(join(tmpdir(), 'varnholt-statistics-bench-'))
   const dist = opts.dist ?? join(work, 'dist')
@@ -69,7 +62,7 @@ export async function runStatisticsBench(opts: { dist?: string } = {}): Promise<
   const base = `http://127.0.0.1:${port}`
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
   try {
-    const login = await post(base, '/login', { username: 'demo', password: 'demo1234' })
+    const login = await signedPost(base, '/login', { username: 'demo', password: 'demo1234' })
     const state = JSON.stringify({ userToken: login.data.token, userInfo: login.data, platform: 'web' })
     const total: number[] = []
     const afterAnswers: number[] = []
@@ -130,7 +123,4 @@ export async function runStatisticsBench(opts: { dist?: string } = {}): Promise<
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const figures = await runStatisticsBench()
-  for (const [k, v] of Object.entries(figures)) console.log(`${k}: ${typeof v === 'number' ? v.toFixed(1) : v}`)
-}
+await printWhenRunAlone(import.meta.url, runStatisticsBench, 1)
