@@ -10,6 +10,7 @@ import {
   type AddResult,
   type AddKeyResult,
   type Callback,
+  type KeyGrant,
   type LockSdk,
   type NetworkConfig,
   type NetworkEvent,
@@ -37,15 +38,7 @@ export interface BluetoothLockPlugin {
   unlock(options: { lockMac: string; synchronizeTime: boolean }): Promise<UnlockResult>
   synchronizeTime(options: { lockMac: string }): Promise<SdkResult>
   deleteDevice(options: { lockMac: string }): Promise<SdkResult>
-  addKey(options: {
-    lockMac: string
-    keyType: number
-    keyGroupId: number
-    vaildNumber: number
-    validStartTime: number
-    validEndTime: number
-    authMode: number
-  }): Promise<AddKeyResult>
+  addKey(options: { lockMac: string } & KeyGrant): Promise<AddKeyResult>
   deleteKey(options: { lockMac: string; deleteMode: number; lockKeyId: number; keyType: number }): Promise<SdkResult>
   setDeviceNetwork(options: NetworkConfig): Promise<SdkResult>
 }

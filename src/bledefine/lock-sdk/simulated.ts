@@ -8,6 +8,7 @@ import {
   LOCK_WAS_RESET,
   normalMac,
   type Callback,
+  type KeyGrant,
   type LockCredentials,
   type LockSdk,
   type NetworkEvent,
@@ -15,14 +16,8 @@ import {
   type SdkResult,
 } from './types'
 
-export interface VirtualKey {
+export interface VirtualKey extends KeyGrant {
   lockKeyId: number
-  keyType: number
-  keyGroupId: number
-  vaildNumber: number
-  validStartTime: number
-  validEndTime: number
-  authMode: number
 }
 
 export interface VirtualDevice {

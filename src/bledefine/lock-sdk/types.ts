@@ -57,6 +57,16 @@ export interface UnlockResult extends SdkResult {
   power?: number
 }
 
+/** What a key added to a lock is: its kind, group, use count and validity (times in seconds). */
+export interface KeyGrant {
+  keyType: number
+  keyGroupId: number
+  vaildNumber: number
+  validStartTime: number
+  validEndTime: number
+  authMode: number
+}
+
 export interface AddKeyResult extends SdkResult {
   lockKeyId?: number
 }
