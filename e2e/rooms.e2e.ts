@@ -122,17 +122,25 @@ test('a price change of one SKU from Monday to Friday shows on a weekday, not on
   expect((await sent).postDataJSON()).toMatchObject({ week: '[1,2,3,4,5]', sales_price: newPrice, ticket_price: '', ticket_status: 1 })
   await expect(toast(page, /^房价设置成功/)).toBeVisible()
 
-  // Back on the list, which has reloaded: step to the weekday, then to the Saturday.
+  // Back on the list, which has reloaded: step forward through the two days in date order
+  // (on a Friday the Saturday comes before the next weekday).
   await expect(list).toBeVisible()
   const card = list.locator('.price-card').filter({ hasText: 'SKU：标准大床' })
   const stepTo = async (d: dayjs.Dayjs) => {
-    while (!(await list.locator('.date-bar__date').innerText()).startsWith(d.format(DAY))) await list.getByRole('button', { name: '后一天' }).click()
+    for (let i = 0; i < 8 && !(await list.locator('.date-bar__date').innerText()).startsWith(d.format(DAY)); i++)
+      await list.getByRole('button', { name: '后一天' }).click()
+    await expect(list.locator('.date-bar__date')).toHaveText(new RegExp('^' + d.format(DAY)))
   }
-  await stepTo(weekday)
-  await expect(card.locator('.price-card__price').first()).toHaveText(`直订价${newPrice}.00`)
-  await stepTo(saturday)
-  await expect(list.locator('.date-bar__date')).toHaveText(`${saturday.format(DAY)} 周六`)
-  await expect(card.locator('.price-card__price').first()).toHaveText(`直订价${saturdayBefore}`)
+  const checks: [dayjs.Dayjs, string][] = [
+    [weekday, `直订价${newPrice}.00`],
+    [saturday, `直订价${saturdayBefore}`],
+  ]
+  checks.sort((a, b) => a[0].valueOf() - b[0].valueOf())
+  for (const [day, price] of checks) {
+    await stepTo(day)
+    if (day === saturday) await expect(list.locator('.date-bar__date')).toHaveText(`${saturday.format(DAY)} 周六`)
+    await expect(card.locator('.price-card__price').first()).toHaveText(price)
+  }
 })
 
 test.describe('housekeeping', () => {
