@@ -19,6 +19,19 @@ export function voucherCell(entry: { ticket_status?: unknown; ticket_price?: unk
   return {}
 }
 
+/** Months the price calendars show, the opening month first. */
+export const CALENDAR_MONTHS = 6
+
+/**
+ * The latest date the price calendars offer: `maxDate`, unless it falls beyond the sixth month
+ * shown. The kit's calendar lists every month up to its latest date, so the six months are
+ * kept by ending it with the sixth month's last day.
+ */
+export function calendarLatest(opened: number, maxDate: Date): Date {
+  const sixth = dayjs(opened).add(CALENDAR_MONTHS - 1, 'month').endOf('month').startOf('day').toDate()
+  return maxDate < sixth ? maxDate : sixth
+}
+
 /** Monday (1) to Sunday (7), in screen order, with the catalogue name of each box. */
 export const WEEKDAYS = [
   [1, 'monday'],

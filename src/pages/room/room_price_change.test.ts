@@ -120,6 +120,18 @@ describe('price change page', () => {
     expect([end.props('show'), shown(w, '结束日期')]).toEqual([false, '2031-06-02'])
   })
 
+  it.each([
+    // 180 days from the 1st end within the sixth month
+    { opened: OPENED, latest: new Date(OPENED.getTime() + 15_552_000_000) },
+    // from late in a month they reach a seventh: the calendars end with the sixth
+    { opened: new Date(2031, 4, 25, 10), latest: new Date(2031, 9, 31) },
+    { opened: new Date(2031, 11, 31, 23, 30), latest: new Date(2032, 4, 31) },
+  ])('the calendars show six months at most: opened $opened, latest date $latest', async ({ opened, latest }) => {
+    vi.setSystemTime(opened)
+    const w = await open()
+    for (const which of ['start', 'end']) expect(calendar(w, which).props('maxDate')).toEqual(latest)
+  })
+
   it('a new room type clears the SKU, and saving is refused until a SKU of the new type is chosen', async () => {
     const w = await open()
     await pick(w, '房型', '大床房')
