@@ -61,11 +61,15 @@ describe('general ledger', () => {
     { typed: '', toast: '请输入提现金额' },
     { typed: '0', toast: '金额必大于0' },
     { typed: '-5', toast: '金额必大于0' },
+    // the field keeps what was pasted; the check refuses it rather than send another number
+    { typed: '1e3', toast: '请输入提现金额' },
+    { typed: '1,000', toast: '请输入提现金额' },
   ])('refuses "$typed" with "$toast" and sends nothing', async ({ typed, toast }) => {
     const page = await open()
     await page.withdraw(typed)
     expect(page.api.applicationlist).not.toHaveBeenCalled()
     expect(h.toasts).toEqual([{ title: toast, icon: 'none' }])
+    expect((page.amount.element as HTMLInputElement).value).toBe(typed)
   })
 
   it('sends the amount as typed, then reloads balance and records, clears the field and shows the message', async () => {

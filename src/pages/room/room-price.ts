@@ -1,5 +1,6 @@
 // Rules of the price pages, without Vue: the list's date steps and the price change's checks.
 import dayjs from 'dayjs'
+import { isNumberText } from '@/libs/common/validate'
 
 const DAY = 'YYYY-MM-DD'
 
@@ -55,7 +56,8 @@ export interface PriceForm {
 }
 
 const E = 'room.priceChange.errors.'
-const asNumber = (text: string) => Number(text === '' ? 0 : text)
+/** The price typed, as a number: empty counts as 0, text that is no number as none at all. */
+const asNumber = (text: string) => (text.trim() === '' ? 0 : isNumberText(text) ? Number(text) : Number.NaN)
 const hasId = (sku: PriceForm['sku']) => sku?.id !== undefined && sku.id !== null && sku.id !== ''
 
 /** The catalogue key of the first failed save check, in the fixed order; `undefined` when all pass. */
