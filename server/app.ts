@@ -11,6 +11,7 @@ import { authPlugin } from './plugins/auth.ts'
 import { corsPlugin } from './plugins/cors.ts'
 import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors.ts'
 import { headersPlugin } from './plugins/headers.ts'
+import { messagesPlugin } from './plugins/messages.ts'
 import { replayPlugin } from './plugins/replay.ts'
 import { staticPlugin } from './plugins/static.ts'
 import { createRepositories } from './repositories/index.ts'
@@ -72,6 +73,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   errorsPlugin(app)
+  messagesPlugin(app)
   corsPlugin(app)
   authPlugin(app)
   replayPlugin(app)

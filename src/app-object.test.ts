@@ -3,8 +3,9 @@ import { createAppObject } from './app-object'
 import { createSimulatedNetwork } from './libs/device/network/simulated'
 import { createSimulatedRuntime } from './libs/device/runtime/simulated'
 import { createSimulatedDeviceInfo } from './libs/device/info/simulated'
+import { createWebDeviceInfo } from './libs/device/info/web'
 
-function setup(profile = 'ios') {
+function setup(profile = 'ios', info = createSimulatedDeviceInfo(profile)) {
   const network = createSimulatedNetwork('none')
   const runtime = createSimulatedRuntime()
   const store = { saveSystem: vi.fn(), savePlatform: vi.fn() }
@@ -12,7 +13,7 @@ function setup(profile = 'ios') {
   const updateHandler = vi.fn(async () => {})
   const updateTabBarText = vi.fn(async () => {})
   const app = createAppObject({
-    device: { info: createSimulatedDeviceInfo(profile), network, runtime },
+    device: { info, network, runtime },
     api: () => ({ common: { getSystemInfo } }) as never,
     store: () => store,
     updateTabBarText,
@@ -42,6 +43,12 @@ describe('application object', () => {
     expect(s.runtime.restarts).toBe(0)
     s.network.setType('wifi')
     expect(s.runtime.restarts).toBe(1)
+  })
+
+  it('a browser, which reports "web", stores empty text as the platform', async () => {
+    const s = setup('web', createWebDeviceInfo())
+    s.app.initAfterAgreement()
+    await vi.waitFor(() => expect(s.store.savePlatform).toHaveBeenCalledWith(''))
   })
 
   it('the watch stops in the background and comes back with the next show', () => {

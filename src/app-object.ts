@@ -2,6 +2,7 @@
 // and the network watch that restarts the app when a connection comes back.
 import { reactive } from 'vue'
 import type { Api } from '@/libs/api'
+import { platformParam } from '@/libs/api/request'
 import type { Device } from '@/libs/device'
 import type { AppStore } from '@/store'
 
@@ -59,7 +60,8 @@ export function createAppObject(deps: AppObjectDeps) {
       deps.device.info.getInfo().then(
         (info) => {
           void Promise.resolve(deps.updateHandler()).catch(() => {})
-          deps.store().savePlatform(info.platform)
+          // Only the phone platforms name themselves: a browser stores empty text.
+          deps.store().savePlatform(platformParam(info.platform))
         },
         (err) => console.error('device information unavailable', err),
       )

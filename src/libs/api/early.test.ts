@@ -22,13 +22,13 @@ async function setUp(options: { token?: string; failEarly?: boolean } = {}) {
     return answer({ path: String(url).slice(BASE.length), n: sent.length })
   }) as unknown as typeof fetch
   const token = options.token ?? 'tok'
-  early.sendEarly({ baseUrl: BASE, token, platform: 'web', locale: 'en-us', now, fetch: backend })
+  early.sendEarly({ baseUrl: BASE, token, platform: 'ios', locale: 'en-us', now, fetch: backend })
   const api = createApi(
     createRequest({
       transport: createFetchTransport(async () => new Blob(), early.earlyFetch(backend, now)),
       getNetworkType: async () => 'wifi',
       readStorage: (k) => (k === 'locale' ? 'en-us' : ''),
-      store: () => ({ userToken: token, platform: 'web', clearLoginInfo() {} }),
+      store: () => ({ userToken: token, platform: 'ios', clearLoginInfo() {} }),
       errorToShow: () => {},
       showLoading: () => {},
       hideLoading: () => {},
@@ -44,7 +44,7 @@ describe('the console reads sent early', () => {
   it('go out as the layer sends them, signed, and answer the console once; a later read goes out again', async () => {
     const { api, sent } = await setUp()
     expect(sent.map((s) => [s.url.slice(BASE.length), s.body.token, s.body.platform, verifySignature(s.body), s.headers['think-lang']])).toEqual(
-      CONSOLE_READS.map((r) => [r.path, 'tok', 'web', true, 'en-us']),
+      CONSOLE_READS.map((r) => [r.path, 'tok', 'ios', true, 'en-us']),
     )
     expect(sent[3].body.type).toBe(1)
     const [swiper, , home, day] = await Promise.all([

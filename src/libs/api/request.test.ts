@@ -5,9 +5,9 @@ import { verifySignature } from './signature'
 
 type Outcome = { status?: number; body?: unknown; fail?: Record<string, unknown> }
 
-function setup(outcome: Outcome, opts: { network?: string | Error; token?: string; locale?: string; tokenOnly?: string[] } = {}) {
+function setup(outcome: Outcome, opts: { network?: string | Error; token?: string; locale?: string; tokenOnly?: string[]; platform?: string } = {}) {
   const sent: HttpRequest[] = []
-  const state = { userToken: opts.token ?? 'tok', platform: 'android', cleared: 0 }
+  const state = { userToken: opts.token ?? 'tok', platform: opts.platform ?? 'android', cleared: 0 }
   const transport: Transport = {
     request: vi.fn(async (req: HttpRequest) => {
       sent.push(req)
@@ -100,6 +100,21 @@ describe('post', () => {
     const { layer, ui } = setup({ body: { code: 7, message: '余额不足' } })
     await settle(layer.post('/x', {}, 'POST', { customFail: true }))
     expect(ui.toasts).toEqual(['余额不足'])
+  })
+
+  it.each([
+    ['android', 'android'],
+    ['ios', 'ios'],
+    ['', ''],
+    // saved by a browser run before browsers stored empty text
+    ['web', ''],
+    ['electron', ''],
+  ])('the stored platform "%s" is sent as "%s"', async (stored, sentAs) => {
+    const { layer, sent } = setup({ body: { code: 0 } }, { platform: stored })
+    await layer.post('/x', {})
+    const body = JSON.parse(sent[0].body)
+    expect(body.platform).toBe(sentAs)
+    expect(verifySignature(body)).toBe(true)
   })
 
   it('adds the common parameters to the caller record, signs it and sends every field', async () => {

@@ -51,10 +51,16 @@ function messageOf(body: unknown): string {
   return typeof m === 'string' ? m : ''
 }
 
+/** The platform names a request may carry; anything else (a browser's "web") goes as empty text. */
+export function platformParam(name: string | undefined): 'android' | 'ios' | '' {
+  return name === 'android' || name === 'ios' ? name : ''
+}
+
 /** The fields every request carries besides its own, then the signature: the token (when logged in), the platform and the time. */
 export function withCommon(params: RequestParams, common: { token: string; platform: string; nowMs: number }): RequestParams {
   if (common.token) params.token = common.token
-  params.platform = common.platform
+  // A value saved by an earlier run may still be "web".
+  params.platform = platformParam(common.platform)
   params.timestamp = Math.floor(common.nowMs / 1000)
   return sign(params)
 }

@@ -71,10 +71,20 @@ describe('appCheckUpdate', () => {
 
     await vi.advanceTimersByTimeAsync(100)
     expect(runtime.installs).toHaveLength(1)
-    expect(ui.seen.slice(3)).toEqual(['hideLoading', 'modal 更新完成|重启后生效|no cancel|'])
+    expect(ui.seen.slice(3)).toEqual(['hideLoading', 'modal 更新完成|重启后生效|cancel|'])
     expect(runtime.restarts).toBe(0)
 
     await ui.press(false)
+    expect(runtime.restarts).toBe(1)
+  })
+
+  it('"更新完成": the confirm button restarts as well as the cancel button', async () => {
+    const { ui, runtime, updater } = setup()
+    updater.appCheckUpdate({ needUpdate: true, hot: true, mustUpdate: true, note: NOTE, download_url: PKG })
+    await ui.press()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ui.seen.at(-1)).toBe('modal 更新完成|重启后生效|cancel|')
+    await ui.press(true)
     expect(runtime.restarts).toBe(1)
   })
 

@@ -128,7 +128,8 @@ export function createUpdater(deps: UpdateDeps): Updater {
       errorToShow(INSTALL_FAILED + failureJson(err))
       return
     }
-    await fb.modal({ title: '更新完成', content: '重启后生效', showCancel: false })
+    // The platform dialog's two buttons; either one restarts.
+    await fb.modal({ title: '更新完成', content: '重启后生效', showCancel: true })
     runtime.restart()
   }
 

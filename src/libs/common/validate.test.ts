@@ -6,6 +6,31 @@ const bad = (msg: string) => ({ status: false, msg })
 
 const ID18 = '11010519491231002X'
 
+describe('number text', () => {
+  it.each([
+    ['12', true],
+    ['0.01', true],
+    ['-5', true],
+    ['.5', true],
+    ['5.', true],
+    [' 12 ', true],
+    [12.5, true],
+    ['1e3', false],
+    ['1,000', false],
+    ['12abc', false],
+    ['0x10', false],
+    ['Infinity', false],
+    ['1.2.3', false],
+    ['１２', false],
+    ['', false],
+    ['-', false],
+    [Number.NaN, false],
+    [undefined, false],
+  ])('%j is a number: %s', (value, expected) => {
+    expect(v.isNumberText(value)).toBe(expected)
+  })
+})
+
 describe('validators', () => {
   it.each([
     ['mobile 13…', () => v.regTestMobile('13812345678'), ok],

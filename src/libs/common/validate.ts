@@ -113,6 +113,17 @@ export function regTestMoney(value: unknown, emptyMsg = '请输入金额', inval
   return judge(value, (t) => /^([1-9][0-9]*(\.[0-9]{1,2})?|0|[0-9]\.[0-9]{1,2})$/.test(t), emptyMsg, invalidMsg)
 }
 
+/**
+ * Whether a number field holds a number written out plainly: digits, at most one decimal
+ * point, a sign in front; blanks around it are allowed. What the reading of a number would
+ * also take ("1e3", "0x10", "Infinity") or what a field's filter used to cut to a number
+ * ("1,000", "12abc") is not one: the value sent must be the one the user sees.
+ */
+export function isNumberText(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value)
+  return typeof value === 'string' && /^[+-]?(\d+\.?\d*|\.\d+)$/.test(value.trim())
+}
+
 function validMonthDay(month: number, day: number): boolean {
   if (month < 1 || month > 12 || day < 1 || day > 31) return false
   if (month === 2 && day > 29) return false

@@ -41,6 +41,8 @@ describe('general ledger', () => {
     const page = await open()
     expect(page.api.Reflectbalance).toHaveBeenCalledTimes(1)
     expect(page.api.getApplicationList.mock.calls).toEqual([[{ page: 1, limit: 10 }]])
+    // the balance is asked for first
+    expect(page.api.Reflectbalance.mock.invocationCallOrder[0]).toBeLessThan(page.api.getApplicationList.mock.invocationCallOrder[0])
     expect(lines(page.wrapper, '[data-test="account"]')).toEqual([['总余额：￥12880.50', '冻结额：￥500.00']])
     expect(lines(page.wrapper, '[data-test="record"]')).toEqual([
       ['提现金额：￥2000.00', '提现银行卡：6222 **** 8866', '提现状态：提现成功', '备注：', '提现日期：2025-03-01 10:00:00'],
@@ -59,11 +61,15 @@ describe('general ledger', () => {
     { typed: '', toast: '请输入提现金额' },
     { typed: '0', toast: '金额必大于0' },
     { typed: '-5', toast: '金额必大于0' },
+    // the field keeps what was pasted; the check refuses it rather than send another number
+    { typed: '1e3', toast: '请输入提现金额' },
+    { typed: '1,000', toast: '请输入提现金额' },
   ])('refuses "$typed" with "$toast" and sends nothing', async ({ typed, toast }) => {
     const page = await open()
     await page.withdraw(typed)
     expect(page.api.applicationlist).not.toHaveBeenCalled()
     expect(h.toasts).toEqual([{ title: toast, icon: 'none' }])
+    expect((page.amount.element as HTMLInputElement).value).toBe(typed)
   })
 
   it('sends the amount as typed, then reloads balance and records, clears the field and shows the message', async () => {

@@ -77,12 +77,13 @@ async function chooseRooms(w: VueWrapper, sns: string[]) {
 const calendar = calendarOf
 
 describe('lock room page', () => {
-  it('opens with lock, today for both dates and no room; lists the lockable rooms in the sheet', async () => {
+  it('opens with lock, today for both dates, no room, and 提交 before 取消; lists the lockable rooms in the sheet', async () => {
     const w = await open()
     expect(api.hotel.getRoomItemHasLock).toHaveBeenCalledTimes(1)
     expect(w.findAll('.van-radio').map((r) => [r.text(), r.find('.van-radio__icon--checked').exists()])).toEqual([['锁房', true], ['解锁', false]])
     expect([fieldValue(w, '开始日期'), fieldValue(w, '结束日期')]).toEqual(['2031-05-01', '2031-05-01'])
     expect(roomsField(w).text()).toBe('选择房间')
+    expect(w.findAll('.lock-room__foot button').map((b) => b.text())).toEqual(['提交', '取消'])
     await roomsField(w).trigger('click')
     expect(w.findAll('.room-sheet__room').map((b) => b.text())).toEqual(['8101', '8102', '8201', '8202'])
   })

@@ -42,6 +42,11 @@ describe('save checks', () => {
     ['room', (f) => (f.room_item_id = ''), 'order.add.errors.selectRoom'],
     ['fee', (f) => (f.amount = ''), 'order.add.errors.enterAmount'],
     ['payment method', (f) => (f.payinfo = { type: 1, pay_method: '', amount: '50' }), 'order.add.errors.completePaymentInfo'],
+    // text that is no number is never sent, not even a payment amount alone
+    ['fee as a number (1e3)', (f) => (f.amount = '1e3'), 'order.add.errors.enterAmount'],
+    ['fee as a number (1,000)', (f) => (f.amount = '1,000'), 'order.add.errors.enterAmount'],
+    ['payment amount as a number', (f) => (f.payinfo = { type: 1, pay_method: 2, amount: '12abc' }), 'order.add.errors.completePaymentInfo'],
+    ['lone payment amount as a number', (f) => (f.payinfo = { type: '', pay_method: '', amount: '1e3' }), 'order.add.errors.completePaymentInfo'],
   ])('without the %s the save stops at its message', (_, take, key) => {
     const f = complete()
     take(f)

@@ -1,6 +1,7 @@
 // The new-order form: what the page takes from its query, the date pickers' rules, the save
 // checks and the request built from the form.
 import dayjs from 'dayjs'
+import { isNumberText } from '@/libs/common/validate'
 import type { Query } from '@/shell/stack'
 
 /** How far ahead both date pickers reach: 1825 days. */
@@ -149,8 +150,9 @@ export function firstFailure(form: OrderForm): string {
     [blank(form.end_date), 'order.add.errors.selectEndDate'],
     [blank(form.room_id), 'order.add.errors.selectRoomType'],
     [blank(form.room_item_id), 'order.add.errors.selectRoom'],
-    [blank(form.amount), 'order.add.errors.enterAmount'],
-    [paymentIncomplete(form.payinfo), 'order.add.errors.completePaymentInfo'],
+    // an amount that is no number ("1e3", "1,000") is asked for again, never sent
+    [blank(form.amount) || !isNumberText(form.amount), 'order.add.errors.enterAmount'],
+    [paymentIncomplete(form.payinfo) || (!blank(form.payinfo.amount) && !isNumberText(form.payinfo.amount)), 'order.add.errors.completePaymentInfo'],
   ]
   return checks.find(([fails]) => fails)?.[1] ?? ''
 }

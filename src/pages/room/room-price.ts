@@ -1,5 +1,6 @@
 // Rules of the price pages, without Vue: the list's date steps and the price change's checks.
 import dayjs from 'dayjs'
+import { isNumberText } from '@/libs/common/validate'
 
 const DAY = 'YYYY-MM-DD'
 
@@ -17,6 +18,19 @@ export function voucherCell(entry: { ticket_status?: unknown; ticket_price?: unk
   if (entry.ticket_status == 1) return { price: entry.ticket_price }
   if (entry.ticket_status === 0 || entry.ticket_status === '0') return { unavailable: true }
   return {}
+}
+
+/** Months the price calendars show, the opening month first. */
+export const CALENDAR_MONTHS = 6
+
+/**
+ * The latest date the price calendars offer: `maxDate`, unless it falls beyond the sixth month
+ * shown. The kit's calendar lists every month up to its latest date, so the six months are
+ * kept by ending it with the sixth month's last day.
+ */
+export function calendarLatest(opened: number, maxDate: Date): Date {
+  const sixth = dayjs(opened).add(CALENDAR_MONTHS - 1, 'month').endOf('month').startOf('day').toDate()
+  return maxDate < sixth ? maxDate : sixth
 }
 
 /** Monday (1) to Sunday (7), in screen order, with the catalogue name of each box. */
@@ -42,7 +56,8 @@ export interface PriceForm {
 }
 
 const E = 'room.priceChange.errors.'
-const asNumber = (text: string) => Number(text === '' ? 0 : text)
+/** The price typed, as a number: empty counts as 0, text that is no number as none at all. */
+const asNumber = (text: string) => (text.trim() === '' ? 0 : isNumberText(text) ? Number(text) : Number.NaN)
 const hasId = (sku: PriceForm['sku']) => sku?.id !== undefined && sku.id !== null && sku.id !== ''
 
 /** The catalogue key of the first failed save check, in the fixed order; `undefined` when all pass. */

@@ -32,6 +32,10 @@ describe('save checks', () => {
     ['voucher price below 0', { ticketPrice: '-0.01' }, '请输入有效的房券价'],
     ['voucher price below 0 while vouchers are off', { ticketPrice: '-1', ticketStatus: 0 }, undefined],
     ['voucher price 0', { ticketPrice: '0' }, undefined],
+    // text that is no number gets the field's own message rather than be sent
+    ['market price 1e3', { marketPrice: '1e3', salesPrice: 'x' }, '请输入有效的市场价'],
+    ['direct price 1,000', { salesPrice: '1,000' }, '请输入有效的直订价'],
+    ['voucher price 12abc', { ticketPrice: '12abc' }, '请输入有效的房券价'],
     ['voucher price empty', { ticketPrice: '' }, undefined],
     ['start equal to end', { start: '2031-05-09', end: '2031-05-09' }, undefined],
   ])('%s', (_, over, message) => {
@@ -120,6 +124,18 @@ describe('price change page', () => {
     expect([end.props('show'), shown(w, '结束日期')]).toEqual([false, '2031-06-02'])
   })
 
+  it.each([
+    // 180 days from the 1st end within the sixth month
+    { opened: OPENED, latest: new Date(OPENED.getTime() + 15_552_000_000) },
+    // from late in a month they reach a seventh: the calendars end with the sixth
+    { opened: new Date(2031, 4, 25, 10), latest: new Date(2031, 9, 31) },
+    { opened: new Date(2031, 11, 31, 23, 30), latest: new Date(2032, 4, 31) },
+  ])('the calendars show six months at most: opened $opened, latest date $latest', async ({ opened, latest }) => {
+    vi.setSystemTime(opened)
+    const w = await open()
+    for (const which of ['start', 'end']) expect(calendar(w, which).props('maxDate')).toEqual(latest)
+  })
+
   it('a new room type clears the SKU, and saving is refused until a SKU of the new type is chosen', async () => {
     const w = await open()
     await pick(w, '房型', '大床房')
@@ -170,6 +186,18 @@ describe('price change page', () => {
     expect(h.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(h.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('a pasted "1e3" stays as it is and is refused, never sent as another number', async () => {
+    const w = await open()
+    await pick(w, '房型', '大床房')
+    await pick(w, 'SKU', '含早大床')
+    await field(w, '直订价').find('input').setValue('300')
+    await field(w, '市场价').find('input').setValue('1e3')
+    await save(w)
+    expect(shown(w, '市场价')).toBe('1e3')
+    expect(lastToast()).toEqual({ title: '请输入有效的市场价', icon: 'none' })
+    expect(api.hotel.priceAdd).not.toHaveBeenCalled()
   })
 
   it('unticking every weekday blocks saving; a refused save keeps the page and its inputs', async () => {

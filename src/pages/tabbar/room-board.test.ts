@@ -116,6 +116,9 @@ describe('change-room checks', () => {
     { name: 'no room, no compensation choice', input: { room: {}, needCompensation: '' }, error: '请选择房号' },
     { name: 'no compensation choice', input: { needCompensation: '' }, error: '是否补差' },
     { name: 'room id 0 counts as chosen', input: { room: { id: 0 } }, error: null },
+    { name: 'an amount that is no number', input: { needCompensation: 'yes', compensationAmount: '1e3' }, error: '请输入补差金额' },
+    { name: 'no amount with compensation (sent as 0)', input: { needCompensation: 'yes', compensationAmount: '' }, error: null },
+    { name: 'an amount that is no number, without compensation', input: { compensationAmount: '1e3' }, error: null },
     { name: 'all chosen', input: {}, error: null },
   ])('$name', ({ input, error }) => {
     expect(exchangeError({ ...ok, ...(input as Partial<ExchangeInput>) })).toBe(error)

@@ -3,6 +3,7 @@
 // range of the board and the checks of the change-room dialog.
 import dayjs from 'dayjs'
 import { dateFormat } from '@/libs/common/format'
+import { isNumberText } from '@/libs/common/validate'
 
 export type Id = number | string
 
@@ -165,6 +166,8 @@ export function exchangeError(input: ExchangeInput): string | null {
   if (!input.roomType.name) return '请选择房型'
   if (!isSet(input.room.id)) return '请选择房号'
   if (input.needCompensation === '') return '是否补差'
+  // an amount that is no number ("1e3", "1,000") is asked for again, never sent
+  if (input.needCompensation === 'yes' && input.compensationAmount.trim() !== '' && !isNumberText(input.compensationAmount)) return '请输入补差金额'
   return null
 }
 

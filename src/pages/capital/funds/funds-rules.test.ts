@@ -13,6 +13,11 @@ describe('withdrawal checks', () => {
     { amount: 0, refusal: '金额必大于0' },
     { amount: '0.01', refusal: null },
     { amount: '100', refusal: null },
+    // text that is no number asks for the amount again
+    { amount: '1e3', refusal: '请输入提现金额' },
+    { amount: '1,000', refusal: '请输入提现金额' },
+    { amount: '12abc', refusal: '请输入提现金额' },
+    { amount: '0x10', refusal: '请输入提现金额' },
   ])('$amount: $refusal', ({ amount, refusal }) => {
     expect(withdrawalRefusal(amount)).toBe(refusal)
   })

@@ -1,9 +1,11 @@
 // The general ledger's rules: the checks of a withdrawal amount and the texts of a request's status.
+import { isNumberText } from '@/libs/common/validate'
 
 /** The message of the first check the typed amount fails, or null when it may be sent. */
 export function withdrawalRefusal(amount: string | number | null | undefined): string | null {
   const typed = amount === null || amount === undefined ? '' : String(amount).trim()
-  if (!typed) return '请输入提现金额'
+  // Text that is no number ("1e3", "1,000") asks for the amount again rather than go out.
+  if (!typed || !isNumberText(typed)) return '请输入提现金额'
   if (Number(typed) <= 0) return '金额必大于0'
   return null
 }
