@@ -141,9 +141,9 @@ test.describe('room-date detail', () => {
     const guest = guests.filter({ hasText: `姓名：${plan.name}` })
     await expect(guest.filter({ hasText: `身份证：${maskIdNumber(id)}` })).toHaveCount(1)
     // The number is masked on screen; a tap shows it whole for the moment, the next tap masks it.
-    await guest.getByRole('button', { name: `显示完整身份证号 ${plan.name}` }).click()
+    await guest.getByRole('button', { name: `${maskIdNumber(id)}, 显示完整身份证号` }).click()
     await expect(guest).toContainText(`身份证：${id}`)
-    await guest.getByRole('button', { name: `隐藏身份证号 ${plan.name}` }).click()
+    await guest.getByRole('button', { name: `${id}, 隐藏身份证号` }).click()
     await expect(guest).toContainText(`身份证：${maskIdNumber(id)}`)
     await expect(actionRow(detail).getByRole('button', { name: '退房' })).toBeVisible()
 

@@ -41,10 +41,11 @@ describe('guest rows', () => {
 
   it('masks every number; a tap shows one whole until the next tap, another tap shows only that one', async () => {
     expect(numbers()).toEqual(['姓名：王敏身份证：110105********1234', '姓名：李雷身份证：110105********002X'])
-    expect(w.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['显示完整身份证号 王敏', '显示完整身份证号 李雷'])
+    // The button is named by what it shows, then what a tap does.
+    expect(w.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['110105********1234, 显示完整身份证号', '110105********002X, 显示完整身份证号'])
     await tap(0)
     expect(numbers()[0]).toBe('姓名：王敏身份证：110105199001011234')
-    expect(w.findAll('button')[0].attributes()).toMatchObject({ 'aria-label': '隐藏身份证号 王敏', 'aria-pressed': 'true' })
+    expect(w.findAll('button')[0].attributes()).toMatchObject({ 'aria-label': '110105199001011234, 隐藏身份证号', 'aria-pressed': 'true' })
     await tap(1)
     expect(numbers()).toEqual(['姓名：王敏身份证：110105********1234', '姓名：李雷身份证：11010519491231002X'])
     await tap(1)
