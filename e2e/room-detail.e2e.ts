@@ -3,6 +3,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import dayjs from 'dayjs'
 import { apiPost, boardAnswer, openLoggedIn } from './helpers'
+import { maskIdNumber } from '../src/pages/room/id-number'
 
 interface Cell {
   typeName: string
@@ -137,7 +138,13 @@ test.describe('room-date detail', () => {
     await expect(form).toBeHidden()
     await expect(operation).toBeHidden()
     const guests = detail.locator('[data-test="guest"]')
-    await expect(guests.filter({ hasText: `姓名：${plan.name}` }).filter({ hasText: `身份证：${id}` })).toHaveCount(1)
+    const guest = guests.filter({ hasText: `姓名：${plan.name}` })
+    await expect(guest.filter({ hasText: `身份证：${maskIdNumber(id)}` })).toHaveCount(1)
+    // The number is masked on screen; a tap shows it whole for the moment, the next tap masks it.
+    await guest.getByRole('button', { name: `${maskIdNumber(id)}, 显示完整身份证号` }).click()
+    await expect(guest).toContainText(`身份证：${id}`)
+    await guest.getByRole('button', { name: `${id}, 隐藏身份证号` }).click()
+    await expect(guest).toContainText(`身份证：${maskIdNumber(id)}`)
     await expect(actionRow(detail).getByRole('button', { name: '退房' })).toBeVisible()
 
     await backToBoard(page)
@@ -171,7 +178,7 @@ test.describe('room-date detail', () => {
     await expect(contacts).toHaveCount(stay.plan_info.length + 1)
     await expect(contacts.last()).toContainText(`姓名：${name}`)
     await expect(contacts.last()).toContainText('手机号：13912345678')
-    await expect(detail.locator('[data-test="guest"]').filter({ hasText: `身份证：${id}` })).toContainText(`姓名：${name}`)
+    await expect(detail.locator('[data-test="guest"]').filter({ hasText: `身份证：${maskIdNumber(id)}` })).toContainText(`姓名：${name}`)
 
     await backToBoard(page)
     await expect(boardCell(page, cell)).toHaveAccessibleName(/入住中$/)

@@ -22,6 +22,8 @@ export const ALL_CODES = [
   'addCardDevice',
   'orderAdd',
   'lockRoom',
+  // The backend's own code for the property's money (balance, movements, withdrawals).
+  'funds',
 ]
 
 const ROOM_TYPES = [

@@ -12,7 +12,8 @@ export interface PriceChange {
   weekdays: number[]
   sales: number
   market: number
-  ticket: number
+  /** null: each date keeps the voucher price it has (its own, else the SKU's list price). */
+  ticket: number | null
   ticketStatus: number
 }
 
@@ -33,6 +34,10 @@ export class PricesRepository {
       upsert: db.prepare(`INSERT INTO sku_prices (sku_id, date, sales_price, market_price, ticket_price, ticket_status)
         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (sku_id, date) DO UPDATE SET sales_price = excluded.sales_price,
         market_price = excluded.market_price, ticket_price = excluded.ticket_price, ticket_status = excluded.ticket_status`),
+      upsertKeepTicket: db.prepare(`INSERT INTO sku_prices (sku_id, date, sales_price, market_price, ticket_price, ticket_status)
+        VALUES (@sku, @date, @sales, @market, (SELECT ticket_price FROM skus WHERE id = @sku), @status)
+        ON CONFLICT (sku_id, date) DO UPDATE SET sales_price = excluded.sales_price,
+        market_price = excluded.market_price, ticket_status = excluded.ticket_status`),
     }
   }
 
@@ -62,7 +67,13 @@ export class PricesRepository {
     const dates = dateSpan(c.start, c.end).filter((d) => c.weekdays.includes(isoWeekday(d)))
     if (dates.length === 0) throw refuse('所选日期范围内没有符合星期条件的日期')
     this.ctx.db.transaction(() => {
-      for (const d of dates) this.q.upsert.run(c.skuId, d, c.sales, c.market, c.ticket, c.ticketStatus)
+      for (const d of dates) {
+        if (c.ticket === null) {
+          this.q.upsertKeepTicket.run({ sku: c.skuId, date: d, sales: c.sales, market: c.market, status: c.ticketStatus })
+        } else {
+          this.q.upsert.run(c.skuId, d, c.sales, c.market, c.ticket, c.ticketStatus)
+        }
+      }
     })()
     return dates.length
   }

@@ -1,4 +1,5 @@
-// The merchant's balance with the platform, withdrawals and account movements.
+// The merchant's balance with the platform, withdrawals and account movements. The property's
+// money is shown to and taken out by holders of the funds code only.
 import type { FastifyInstance } from 'fastify'
 import { endpoint } from '../endpoint.ts'
 import { requireSpan } from '../lib/checks.ts'
@@ -9,17 +10,22 @@ import { paging, s } from '../lib/schema.ts'
 /** Whole yuan with up to two decimals, as typed. */
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
 
+/** Reading the balance and movements and asking for a withdrawal all need it. */
+export const FUNDS_CODE = 'funds'
+
 export default async function fundsRoutes(app: FastifyInstance): Promise<void> {
   const { funds } = app.repos
 
   endpoint(app, {
     path: '/income/queryBalance',
+    permission: FUNDS_CODE,
     handler: () => ok(funds.balance(), '获取成功'),
   })
 
   // The amount is checked here rather than by the schema, so that each refusal says what is wrong.
   endpoint(app, {
     path: '/income/withdrawApply',
+    permission: FUNDS_CODE,
     body: { amount: s.text(32), source: s.text(16) },
     handler({ body, user }) {
       const typed = body.amount.trim()
@@ -33,12 +39,14 @@ export default async function fundsRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/income/withdrawRecord',
+    permission: FUNDS_CODE,
     body: { page: paging.page, limit: s.optional(paging.limit) },
     handler: ({ body }) => ok(funds.withdrawals(body.page, body.limit ?? 10), '获取成功'),
   })
 
   endpoint(app, {
     path: '/income/queryInExpDetail',
+    permission: FUNDS_CODE,
     body: { start_date: s.date(), end_date: s.date(), ...paging },
     handler({ body }) {
       requireSpan(body.start_date, body.end_date, 366)

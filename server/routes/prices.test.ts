@@ -46,6 +46,27 @@ describe('room prices', () => {
     }
   })
 
+  it('keeps each date\'s voucher price when none is sent, and stores one only when sent', async () => {
+    const t = await build()
+    const token = await t.login()
+    const [a, b] = [addDays(TODAY, 2), addDays(TODAY, 3)]
+    const change = (over: Record<string, unknown>) =>
+      t.post('/price/add', { sku_id: 1, start_date: a, end_date: b, week: '[1,2,3,4,5,6,7]', sales_price: '300', market_price: '400', ticket_status: 1, ...over }, token)
+    const voucher = async () => {
+      const prices = []
+      for (const d of [a, b]) prices.push((await t.post('/price/getRoomDatePrice', { date: d, page: 1, limit: 1 }, token)).data.list[0])
+      return prices.map((p) => [p.sales_price, p.ticket_price, p.ticket_status])
+    }
+    // Date a has a price of its own, date b only the SKU's list price (1.00).
+    expect((await change({ end_date: a, ticket_price: '5.5' })).code).toBe(0)
+    expect((await change({ sales_price: '310', ticket_price: '' })).code).toBe(0)
+    expect(await voucher()).toEqual([['310.00', '5.50', 1], ['310.00', '1.00', 1]])
+    expect((await change({ ticket_price: ' ', ticket_status: 0 })).code).toBe(0)
+    expect(await voucher()).toEqual([['300.00', '5.50', 0], ['300.00', '1.00', 0]])
+    expect((await change({ ticket_price: '0' })).code).toBe(0)
+    expect(await voucher()).toEqual([['300.00', '0.00', 1], ['300.00', '0.00', 1]])
+  })
+
   it.each([
     ['no weekday', { week: '[]' }, '请选择星期'],
     ['weekday out of range', { week: '[0,8]' }, '请选择星期'],

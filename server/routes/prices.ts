@@ -19,9 +19,8 @@ const MONEY = /^\d{1,9}(\.\d{1,2})?$/
  * A price as typed in the app, in cents: whole yuan with up to two decimals. Anything else is
  * refused with a message naming the price, rather than a schema error naming the parameter.
  */
-function priceOf(text: string, name: string, emptyAsZero = false): number {
+function priceOf(text: string, name: string): number {
   const value = text.trim()
-  if (value === '' && emptyAsZero) return 0
   if (value === '') throw badRequest(`请输入有效的${name}`)
   if (!MONEY.test(value)) throw badRequest(`${name}须为数字，最多两位小数`)
   return toCents(value)
@@ -66,7 +65,8 @@ export default async function priceRoutes(app: FastifyInstance): Promise<void> {
       const weekdays = weekdaysOf(body.week)
       const market = priceOf(body.market_price, '市场价')
       const sales = priceOf(body.sales_price, '直订价')
-      const ticket = priceOf(body.ticket_price, '房券价', true)
+      // The app sends the voucher price empty when it is left alone: each date keeps its own.
+      const ticket = body.ticket_price.trim() === '' ? null : priceOf(body.ticket_price, '房券价')
       if (market <= 0) throw badRequest('请输入有效的市场价')
       if (sales <= 0) throw badRequest('请输入有效的直订价')
       const n = prices.change({

@@ -33,7 +33,7 @@ const TREE: [string, string][] = [
   ['room.priceChange', 'title roomType selectRoomType sku selectSku startDate selectStartDate endDate selectEndDate week marketPrice enterMarketPrice directPrice enterDirectPrice voucher yes no voucherPrice enterVoucherPrice save'],
   ['room.priceChange.weekdays', 'monday tuesday wednesday thursday friday saturday sunday'],
   ['room.priceChange.errors', 'selectSku selectStartDate selectEndDate invalidDate selectWeek invalidMarketPrice invalidDirectPrice invalidVoucherPrice'],
-  ['room.status', 'title roomInfo contactInfo costInfo guestInfo consumptionInfo status roomType sku checkInDate checkOutDate roomNumber name phone orderNumber orderer orderAmount voucherUsed idCard productName amount paymentMethod remark createTime checkOut sendPassword cash wechat alipay confirmSendPassword confirmCheckOut checkOutSuccess sendSuccess orderLocked booked checkedIn checkedOut locked'],
+  ['room.status', 'title roomInfo contactInfo costInfo guestInfo consumptionInfo status roomType sku checkInDate checkOutDate roomNumber name phone orderNumber orderer orderAmount voucherUsed idCard showIdCard hideIdCard productName amount paymentMethod remark createTime checkOut sendPassword cash wechat alipay confirmSendPassword confirmCheckOut checkOutSuccess sendSuccess orderLocked booked checkedIn checkedOut locked'],
   ['room.price', 'title roomType sku directPrice voucherPrice marketPrice unavailable adjustPrice'],
   ['room.price.errors', 'selectSku selectStartDate selectEndDate invalidDateRange selectWeek invalidMarketPrice invalidSalesPrice invalidTicketPrice missingRoomInfo invalidRoomInfo'],
   ['room.price.priceChange', 'title roomType selectRoomType sku selectSku startDate selectStartDate endDate selectEndDate week marketPrice enterMarketPrice directPrice enterDirectPrice voucher yes no voucherPrice enterVoucherPrice save'],
@@ -67,9 +67,9 @@ function leaves(tree: object, prefix = ''): [string, unknown][] {
 }
 
 const CATALOGUES = [
-  ['zh-cn', zhCN, ZH_KEYS, 486],
-  ['en-us', enUS, EN_KEYS, 472],
-  ['th-th', thTH, TH_KEYS, 470],
+  ['zh-cn', zhCN, ZH_KEYS, 488],
+  ['en-us', enUS, EN_KEYS, 474],
+  ['th-th', thTH, TH_KEYS, 472],
 ] as const
 
 function lookup(tree: object, key: string): unknown {

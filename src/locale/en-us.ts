@@ -336,6 +336,8 @@ const catalogue = {
       orderAmount: 'Order Amount',
       voucherUsed: 'Vouchers Used',
       idCard: 'ID Card',
+      showIdCard: 'Show full ID number',
+      hideIdCard: 'Hide ID number',
       productName: 'Item',
       amount: 'Amount',
       paymentMethod: 'Payment Method',

@@ -336,6 +336,8 @@ const catalogue = {
       orderAmount: 'ยอดการจอง',
       voucherUsed: 'วอเชอร์ที่ใช้',
       idCard: 'บัตรประชาชน',
+      showIdCard: 'แสดงเลขบัตรประชาชนเต็ม',
+      hideIdCard: 'ซ่อนเลขบัตรประชาชน',
       productName: 'ชื่อสินค้า',
       amount: 'จำนวนเงิน',
       paymentMethod: 'วิธีชำระเงิน',

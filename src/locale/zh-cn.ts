@@ -337,6 +337,8 @@ const catalogue = {
       orderAmount: '订单金额',
       voucherUsed: '消耗房券',
       idCard: '身份证',
+      showIdCard: '显示完整身份证号',
+      hideIdCard: '隐藏身份证号',
       productName: '商品名称',
       amount: '金额',
       paymentMethod: '支付方式',

@@ -194,6 +194,37 @@ describe('pickers', () => {
   })
 })
 
+describe('refused lists', () => {
+  it('a tap on a picker whose list was refused asks again instead of opening empty, and opens once it loads', async () => {
+    let refuse = true
+    api.order.getOrderChannel.mockImplementation(() => {
+      log.push('channels')
+      return refuse ? refused() : ok(channels)
+    })
+    api.hotel.getHotelRoomItemByDateAndApartment.mockImplementation((q: { room_id: unknown }) => {
+      log.push('rooms')
+      return refuse ? refused() : ok(freeRooms[String(q.room_id)] ?? [])
+    })
+    const w = await open(FREE_CELL)
+    expect(log).toEqual(['channels', 'roomTypes', 'rooms'])
+    for (const [label, call] of [['来源', 'channels'], ['房间', 'rooms']]) {
+      await tapField(w, label)
+      expect([label, pickerOpen(w), log.at(-1)]).toEqual([label, false, call])
+    }
+    refuse = false
+    await pick(w, '来源', '前台')
+    expect(shown(w, '来源')).toBe('前台')
+    await tapField(w, '房间')
+    expect(pickerOpen(w)).toBe(true)
+    expect(api.hotel.getHotelRoomItemByDateAndApartment).toHaveBeenLastCalledWith({ room_id: '2', stime: '2031-05-03', etime: '2031-05-04' })
+    const before = log.length
+    await w.find('.van-picker__cancel').trigger('click')
+    // Loaded lists open at once, empty or not.
+    await tapField(w, '来源')
+    expect([pickerOpen(w), log.length]).toEqual([true, before])
+  })
+})
+
 describe('saving', () => {
   it('stops at the first failed check with its message and sends nothing', async () => {
     const w = await open(FREE_CELL)

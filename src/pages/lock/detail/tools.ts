@@ -14,7 +14,7 @@ const BASE: Tool[] = [
   { name: '添加房卡', type: 'addcard', icon: 'shezhi' },
   { name: '房卡列表', type: 'delcard', icon: 'shengji' },
   { name: '门锁信息', type: 'getlook', icon: 'tongbu' },
-  { name: '蓝牙绑卡', type: 'bindingcard', icon: 'lock_del' },
+  { name: '蓝牙绑卡', type: 'bindingcard', icon: 'bluetooth_card' },
 ]
 
 export function baseTools(): Tool[] {
