@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { openDatabase, seedIfEmpty } from './db/open.ts'
 import { localDate } from './lib/dates.ts'
 import { authPlugin } from './plugins/auth.ts'
+import { bodyPlugin } from './plugins/body.ts'
 import { corsPlugin } from './plugins/cors.ts'
 import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors.ts'
 import { headersPlugin } from './plugins/headers.ts'
@@ -73,6 +74,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   errorsPlugin(app)
   corsPlugin(app)
+  bodyPlugin(app)
   authPlugin(app)
   replayPlugin(app)
   // Before the static files, whose answers it compresses and marks too.
