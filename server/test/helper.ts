@@ -164,8 +164,10 @@ export async function boardCells(t: TestApp, token: string, stime: string, etime
 }
 
 /** A multipart body as the app's upload sends it: text fields, then one file. */
+export const BOUNDARY = '----merchant-test-boundary'
+
 export function multipart(fields: Record<string, string>, file?: { name: string; type: string; bytes: Buffer }, field = 'file') {
-  const boundary = '----merchant-test-boundary'
+  const boundary = BOUNDARY
   const parts: Buffer[] = []
   for (const [k, v] of Object.entries(fields)) {
     parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
