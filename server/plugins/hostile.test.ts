@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { sign } from '../../src/libs/api/signature.ts'
-import { BOUNDARY, build, multipart, PNG, snapshot } from '../test/helper.ts'
+import { settingsFromEnv } from '../settings.ts'
+import { BOUNDARY, build, multipart, PNG, snapshot, type TestApp } from '../test/helper.ts'
 
 const json = { 'content-type': 'application/json' }
 
@@ -59,5 +60,67 @@ describe('an upload', () => {
       const res = await fetch(`http://127.0.0.1:${port}/upload`, { method: 'POST', body: forged.payload, headers: forged.headers })
       expect(((await res.json()) as { code: number }).code).toBe(1100)
     }
+  })
+})
+
+describe('the client address', () => {
+  /** A signed request from a peer address, with a forwarding header when given. */
+  const from = (t: TestApp, peer: string, url: string, body: Record<string, unknown> = {}, forwarded?: string) =>
+    t.app
+      .inject({
+        method: 'POST',
+        url,
+        remoteAddress: peer,
+        payload: sign({ ...body, platform: 'android', timestamp: t.stamp() }),
+        headers: forwarded ? { 'x-forwarded-for': forwarded } : {},
+      })
+      .then((res) => res.json() as { code: number; message: string })
+
+  it('limits requests without a valid login; logged-in requests and other addresses go on', async () => {
+    const t = await build({ settings: { anonymousRequestsPerMinute: 5 } })
+    const token = await t.login()
+    const peer = '192.0.2.10'
+    const codes = []
+    for (let i = 0; i < 5; i++) codes.push((await from(t, peer, '/getSystemInfo')).code)
+    expect(codes).toEqual([0, 0, 0, 0, 0])
+    const refused: [string, Record<string, unknown>][] = [
+      ['/getSystemInfo', {}],
+      ['/login', { username: 'demo', password: 'demo1234' }],
+      ['/shop/info', { token: 'f'.repeat(64) }],
+      ['/shop/info', {}],
+    ]
+    for (const [url, body] of refused) {
+      const res = await from(t, peer, url, body)
+      expect([url, res.code, res.message]).toEqual([url, 1009, '请求过于频繁，请稍后再试'])
+    }
+    const forged = multipart(Object.fromEntries(Object.entries(sign({ token: 'f'.repeat(64), platform: 'android', timestamp: t.stamp() })).map(([k, v]) => [k, String(v)])), { name: 'id.png', type: 'image/png', bytes: PNG })
+    expect((await t.app.inject({ method: 'POST', url: '/upload', remoteAddress: peer, ...forged })).json().code).toBe(1009)
+    for (let i = 0; i < 10; i++) expect((await from(t, peer, '/shop/info', { token })).code).toBe(0)
+    expect((await from(t, '192.0.2.11', '/getSystemInfo')).code).toBe(0)
+  })
+
+  it('takes its trusted proxies and its limit from the environment', () => {
+    const settings = settingsFromEnv({ TRUSTED_PROXIES: ' 127.0.0.1, 10.0.0.0/8 ,', ANON_REQUESTS_PER_MINUTE: '0' })
+    expect([settings.trustedProxies, settings.anonymousRequestsPerMinute]).toEqual([['127.0.0.1', '10.0.0.0/8'], 0])
+    expect(settingsFromEnv({}).trustedProxies).toEqual([])
+  })
+
+  it('comes from the forwarding header of a trusted proxy only; the address limit of logins follows it', async () => {
+    const proxy = '10.0.0.1'
+    const t = await build({ settings: { trustedProxies: [proxy], loginAddressMaxFailures: 3 } })
+    const wrong = async (peer: string, forwarded?: string) => {
+      const answers = []
+      for (const name of ['x1', 'x2', 'x3']) answers.push((await from(t, peer, '/login', { username: name, password: 'wrong-one' }, forwarded)).code)
+      return answers
+    }
+    const right = (peer: string, forwarded?: string) => from(t, peer, '/login', { username: 'demo', password: 'demo1234' }, forwarded)
+    expect(await wrong(proxy, '203.0.113.7')).toEqual([1101, 1101, 1102])
+    // The address is locked for every name, a right password included (see README).
+    expect((await right(proxy, '203.0.113.7')).code).toBe(1102)
+    expect((await right(proxy, '203.0.113.8')).code).toBe(0)
+    // An untrusted peer's header is ignored: it locks only its own address.
+    expect(await wrong('198.51.100.9', '203.0.113.8')).toEqual([1101, 1101, 1102])
+    expect((await right(proxy, '203.0.113.8')).code).toBe(0)
+    expect((await right('198.51.100.9')).code).toBe(1102)
   })
 })

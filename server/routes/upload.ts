@@ -5,7 +5,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { publicUrl } from '../endpoint.ts'
-import { authenticate, checkSigned } from '../plugins/auth.ts'
+import { authenticate, checkSigned, loggedIn } from '../plugins/auth.ts'
 import { AppError, badRequest, Code, ok } from '../lib/envelope.ts'
 import { randomName } from '../lib/security.ts'
 import type { AuthUser } from '../types.ts'
@@ -29,10 +29,12 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     const fields: Record<string, string> = {}
     let user: AuthUser | undefined
     /** The signed fields, checked once, before any file is read: they come first, as the app sends them. */
-    const caller = () => {
+    const caller = async () => {
       if (user) return user
+      const known = loggedIn(app, fields.token)
+      if (!known) await app.anonymous.count(request)
       checkSigned(app, fields)
-      user = authenticate(app, fields.token)
+      user = authenticate(app, fields.token, known)
       app.replays.refuseSeen('/upload', fields)
       return user
     }
@@ -42,7 +44,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       for await (const part of request.parts()) {
         if (part.type === 'file') {
           try {
-            caller()
+            await caller()
           } catch (e) {
             // Dropped unread, so that the rest of the body can be drained and the answer read.
             part.file.resume()
@@ -61,7 +63,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       }
       throw e
     }
-    const { id } = caller()
+    const { id } = await caller()
     if (!image || image.length === 0) throw badRequest('请选择要上传的图片')
     if (extraFile) throw badRequest('一次只能上传一张图片')
     const kind = imageKind(image)
