@@ -53,7 +53,7 @@ export const defaultSettings: Settings = {
   loginAddressMaxFailures: 20,
   loginLockSeconds: 15 * 60,
   uploadMaxBytes: 5 * 1024 * 1024,
-  anonymousRequestsPerMinute: 120,
+  anonymousRequestsPerMinute: 300,
   trustedProxies: [],
   demoPasswords: { demo: 'demo1234', frontdesk: 'front1234', cleaner: 'clean1234' },
   update: null,
