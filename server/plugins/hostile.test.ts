@@ -60,6 +60,10 @@ describe('an upload', () => {
       const res = await fetch(`http://127.0.0.1:${port}/upload`, { method: 'POST', body: forged.payload, headers: forged.headers })
       expect(((await res.json()) as { code: number }).code).toBe(1100)
     }
+    // Refused over and over, as no app does: answered and cut off, the file unread.
+    const closes = []
+    for (let i = 0; i < 8; i++) closes.push((await t.app.inject({ method: 'POST', url: '/upload', ...forged })).headers.connection)
+    expect(closes).toEqual([...Array(5).fill('keep-alive'), 'close', 'close', 'close'])
   })
 })
 

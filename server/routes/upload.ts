@@ -8,6 +8,7 @@ import { publicUrl } from '../endpoint.ts'
 import { authenticate, checkSigned, loggedIn } from '../plugins/auth.ts'
 import { AppError, badRequest, Code, ok } from '../lib/envelope.ts'
 import { randomName } from '../lib/security.ts'
+import { TOO_MANY } from '../plugins/limits.ts'
 import type { AuthUser } from '../types.ts'
 
 export function imageKind(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
@@ -24,7 +25,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   const cap = app.settings.uploadMaxBytes
   const capText = cap >= 1024 * 1024 ? `${Math.floor(cap / 1024 / 1024)}MB` : `${Math.max(1, Math.floor(cap / 1024))}KB`
 
-  app.post('/upload', async (request) => {
+  app.post('/upload', async (request, reply) => {
     if (!request.isMultipart()) throw new AppError(Code.BAD_MEDIA, '请以表单方式上传图片')
     const fields: Record<string, string> = {}
     let user: AuthUser | undefined
@@ -46,8 +47,10 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
           try {
             await caller()
           } catch (e) {
-            // Dropped unread, so that the rest of the body can be drained and the answer read.
-            part.file.resume()
+            // The file is drained unread, so that a client still sending it gets the answer; a
+            // caller refused over and over (a flood, not the app) is answered and cut off instead.
+            if ((e as AppError).code !== TOO_MANY && (await app.anonymous.drains(request))) part.file.resume()
+            else reply.header('connection', 'close')
             throw e
           }
           const bytes = await part.toBuffer()
