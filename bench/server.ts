@@ -29,7 +29,8 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'merchant-bench-'))
 const LOGIN_CONNECTIONS = 50
 const app = await buildApp({
   dataDir: dir,
-  settings: { staticDir: null, loginMaxFailures: 1_000_000, loginAddressMaxFailures: 1_000_000 },
+  // No limit of requests without a login either: the login flood below is one of many addresses.
+  settings: { staticDir: null, loginMaxFailures: 1_000_000, loginAddressMaxFailures: 1_000_000, anonymousRequestsPerMinute: 0 },
 })
 const db = app.db
 const today = app.clock.today()
@@ -162,6 +163,7 @@ interface FloodRow {
   name: string
   board: Result
   flood?: Result
+  /** Before the row, at most during it, and 5 s after it; `start` of the first row is the process's. */
   memory: { start: number; peak: number; after: number }
   errors: number
 }
@@ -189,7 +191,7 @@ async function floodRows(env: Record<string, string>, floods: [string, { url: st
       ])
       clearInterval(sampler)
       // A moment for the collector, as between two bursts.
-      await new Promise((resolve) => setTimeout(resolve, 3000))
+      await new Promise((resolve) => setTimeout(resolve, 5000))
       out.push({ name, board: b, flood: f, memory: { start, peak, after: rssMiB(pid) }, errors: server.errors() })
     }
   } finally {
@@ -199,12 +201,15 @@ async function floodRows(env: Record<string, string>, floods: [string, { url: st
   return out
 }
 
+const uploads = { url: '/upload', body: uploadBody, type: `multipart/form-data; boundary=${boundary}` }
 const floods: [string, { url: string; body: string; type: string }][] = [
   ['beside nested bodies', { url: '/income/withdrawApply', body: nested, type: 'application/json' }],
-  ['beside forged uploads', { url: '/upload', body: uploadBody, type: `multipart/form-data; boundary=${boundary}` }],
+  ['beside forged uploads', uploads],
+  // Memory that stays after a burst is kept for the next one, not lost to it.
+  ['beside them again', uploads],
 ]
 const limited = await floodRows({}, floods, true)
-const unlimited = await floodRows({ ANON_REQUESTS_PER_MINUTE: '0' }, floods, false)
+const unlimited = await floodRows({ ANON_REQUESTS_PER_MINUTE: '0' }, floods.slice(0, 2), false)
 fs.rmSync(dir, { recursive: true, force: true })
 
 const line = (name: string, r: Result) =>
@@ -228,7 +233,8 @@ for (const [title, rows] of [['default limit of requests without a login', limit
   for (const r of rows) {
     console.log(line(`    ${r.name}`, r.board) + `   ${((r.board.requests.average / aloneRate) * 100).toFixed(0)}% of alone`)
     if (r.flood) console.log(`      flood ${r.flood.requests.average.toFixed(0)} req/s answered, errors ${r.flood.errors}`)
-    console.log(`      server memory ${r.memory.start.toFixed(0)} MiB at start, ${r.memory.peak.toFixed(0)} MiB at most, ${r.memory.after.toFixed(0)} MiB after (${(((r.memory.after - r.memory.start) / r.memory.start) * 100).toFixed(0)}%); error lines logged ${r.errors}`)
+    const first = rows[0].memory.start
+    console.log(`      server memory ${r.memory.start.toFixed(0)} MiB before, ${r.memory.peak.toFixed(0)} MiB at most, ${r.memory.after.toFixed(0)} MiB after (${(((r.memory.after - first) / first) * 100).toFixed(0)}% above the process's start); error lines logged ${r.errors}`)
   }
 }
 console.log('goal: the board keeps at least 50% of its rate alone; memory after within 20% of the start')
