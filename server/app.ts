@@ -8,9 +8,11 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { openDatabase, seedIfEmpty } from './db/open.ts'
 import { localDate } from './lib/dates.ts'
 import { authPlugin } from './plugins/auth.ts'
+import { bodyPlugin } from './plugins/body.ts'
 import { corsPlugin } from './plugins/cors.ts'
 import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors.ts'
 import { headersPlugin } from './plugins/headers.ts'
+import { limitsPlugin } from './plugins/limits.ts'
 import { messagesPlugin } from './plugins/messages.ts'
 import { replayPlugin } from './plugins/replay.ts'
 import { staticPlugin } from './plugins/static.ts'
@@ -49,6 +51,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
+    // The client address (request.ip) comes from X-Forwarded-For only when the peer is one of these.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     frameworkErrors,
     clientErrorHandler,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
@@ -75,6 +79,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   errorsPlugin(app)
   messagesPlugin(app)
   corsPlugin(app)
+  bodyPlugin(app)
+  await limitsPlugin(app)
   authPlugin(app)
   replayPlugin(app)
   // Before the static files, whose answers it compresses and marks too.

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Envelope } from './lib/envelope.ts'
 import { looseTypeCheck, objectSchema, type Infer, type Props } from './lib/schema.ts'
+import { READS } from './plugins/replay.ts'
 import type { AuthUser, Permission } from './types.ts'
 
 export interface EndpointContext<B> {
@@ -30,6 +31,9 @@ export interface EndpointDef<P extends Props> {
 export function endpoint<P extends Props>(app: FastifyInstance, def: EndpointDef<P>): void {
   const schema = objectSchema(def.body ?? {})
   const checkTypes = looseTypeCheck(schema)
+  const read = READS.has(def.path)
+  // A handler that awaits cannot run inside one database transaction.
+  const awaits = def.handler.constructor.name === 'AsyncFunction'
   app.post(
     def.path,
     {
@@ -42,8 +46,13 @@ export function endpoint<P extends Props>(app: FastifyInstance, def: EndpointDef
       const header = request.headers['think-lang']
       const lang = typeof header === 'string' ? header : ''
       const body = request.body as Infer<P>
-      // A write is carried out once; a copy of its signed body is refused.
-      const answer = await app.replays.once(def.path, body, () => def.handler({ body, user: request.user as AuthUser, request, lang }))
+      const work = () => def.handler({ body, user: request.user as AuthUser, request, lang })
+      // A write is carried out once, all or nothing; a copy of its signed body is refused.
+      const answer = read
+        ? await work()
+        : awaits
+          ? await app.replays.writeAsync(def.path, body, work as () => Promise<Envelope | EnvelopeText>)
+          : app.replays.write(def.path, body, work as () => Envelope | EnvelopeText)
       if (answer instanceof EnvelopeText) return reply.type('application/json; charset=utf-8').send(answer.text)
       return answer
     },

@@ -43,17 +43,20 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 /** Addresses a phone on the same network can open, when listening on every interface. */
-function lanAddresses(): string[] {
+function lanAddresses(port: number): string[] {
   return Object.values(os.networkInterfaces())
     .flat()
     .filter((a) => a && a.family === 'IPv4' && !a.internal)
-    .map((a) => `http://${a!.address}:${settings.port}`)
+    .map((a) => `http://${a!.address}:${port}`)
 }
 
 try {
   await app.listen({ port: settings.port, host: settings.host })
-  const local = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}`
-  const also = settings.host === '0.0.0.0' ? lanAddresses() : []
+  // PORT=0 takes a free port: the line names the one taken.
+  const bound = app.server.address()
+  const port = typeof bound === 'object' && bound ? bound.port : settings.port
+  const local = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`
+  const also = settings.host === '0.0.0.0' ? lanAddresses(port) : []
   console.log(
     [
       `Varnholt merchant backend at ${[local, ...also].join(', ')}${settings.staticDir ? ' (with the app)' : ''}`,

@@ -27,6 +27,13 @@ export interface Settings {
   loginAddressMaxFailures: number
   loginLockSeconds: number
   uploadMaxBytes: number
+  /** Requests a minute from one client address that show no valid login; 0: no limit. */
+  anonymousRequestsPerMinute: number
+  /**
+   * Proxies whose forwarding header (X-Forwarded-For) names the client address: addresses or
+   * CIDR ranges. Empty: the socket's address is the client's.
+   */
+  trustedProxies: string[]
   demoPasswords: { demo: string; frontdesk: string; cleaner: string }
   update: UpdateOffer | null
   /** Polls of "/hotel/gatewayBind" answered with status 0 before the gateway shows up online. */
@@ -46,6 +53,8 @@ export const defaultSettings: Settings = {
   loginAddressMaxFailures: 20,
   loginLockSeconds: 15 * 60,
   uploadMaxBytes: 5 * 1024 * 1024,
+  anonymousRequestsPerMinute: 300,
+  trustedProxies: [],
   demoPasswords: { demo: 'demo1234', frontdesk: 'front1234', cleaner: 'clean1234' },
   update: null,
   gatewayPollsBeforeOnline: 3,
@@ -83,6 +92,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     loginAddressMaxFailures: int(env.LOGIN_ADDRESS_MAX_FAILURES, d.loginAddressMaxFailures),
     loginLockSeconds: int(env.LOGIN_LOCK_SECONDS, d.loginLockSeconds),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes),
+    anonymousRequestsPerMinute: int(env.ANON_REQUESTS_PER_MINUTE, d.anonymousRequestsPerMinute),
+    trustedProxies: (env.TRUSTED_PROXIES ?? '').split(',').map((a) => a.trim()).filter(Boolean),
     demoPasswords: {
       demo: text(env.DEMO_PASSWORD, d.demoPasswords.demo),
       frontdesk: text(env.FRONTDESK_PASSWORD, d.demoPasswords.frontdesk),

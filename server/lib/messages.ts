@@ -30,6 +30,11 @@ export const MESSAGES: Record<string, Texts> = {
   '登录已过期，请重新登录': { en: 'Your login has expired. Please log in again', th: 'การเข้าสู่ระบบหมดอายุ กรุณาเข้าสู่ระบบอีกครั้ง' },
   '没有权限执行此操作': { en: 'You are not allowed to do this', th: 'คุณไม่มีสิทธิ์ทำรายการนี้' },
   '请求数据格式错误，应为JSON对象': { en: 'Invalid request data: a JSON object is expected', th: 'ข้อมูลคำขอไม่ถูกต้อง ต้องเป็นออบเจกต์ JSON' },
+  '请求数据格式错误，参数值只能是文字或数字': {
+    en: 'Invalid request data: each value must be text or a number',
+    th: 'ข้อมูลคำขอไม่ถูกต้อง ค่าแต่ละค่าต้องเป็นข้อความหรือตัวเลข',
+  },
+  '请求过于频繁，请稍后再试': { en: 'Too many requests. Please try again later', th: 'มีคำขอมากเกินไป กรุณาลองใหม่ภายหลัง' },
   '请求参数错误': { en: 'Invalid request parameters', th: 'พารามิเตอร์ของคำขอไม่ถูกต้อง' },
   '缺少参数 {0}': { en: 'Parameter {0} is missing', th: 'ไม่มีพารามิเตอร์ {0}' },
   '参数 {0} 类型错误': { en: 'Parameter {0} has the wrong type', th: 'พารามิเตอร์ {0} มีชนิดข้อมูลไม่ถูกต้อง' },

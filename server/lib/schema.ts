@@ -84,20 +84,35 @@ function namedKinds(json: Json): Set<string> {
   return kinds
 }
 
+/** A number, or a text read as one, that is not finite: "Infinity", "-Infinity", "1e309", "NaN". */
+function notFinite(value: unknown, textToo: boolean): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value)
+  if (!textToo || typeof value !== 'string' || value.trim() === '') return false
+  const n = Number(value)
+  return n === Infinity || n === -Infinity || /^\s*[+-]?nan\s*$/i.test(value)
+}
+
 /**
  * For a body schema: a check that throws the schema's type message for a property holding
- * a boolean, null, list or record that its schema does not name.
+ * a boolean, null, list or record that its schema does not name, or a number that is not
+ * finite (Ajv's coercion would take "Infinity" for a number and skip the range checks).
  */
 export function looseTypeCheck(schema: Json): (body: unknown) => void {
-  const props = Object.entries((schema.properties ?? {}) as Record<string, Json>).map(
-    ([name, json]) => [name, namedKinds(json)] as const,
-  )
+  const props = Object.entries((schema.properties ?? {}) as Record<string, Json>).map(([name, json]) => {
+    const kinds = namedKinds(json)
+    const numeric = kinds.has('integer') || kinds.has('number')
+    // A free text (such as a device value) may read "Infinity"; a number field's text may not.
+    const freeText = Array.isArray(json.type) ? json.type.includes('string') : json.type === 'string'
+    return [name, kinds, numeric, numeric && !freeText] as const
+  })
   return (body) => {
     if (typeof body !== 'object' || body === null) return
     const record = body as Record<string, unknown>
-    for (const [name, kinds] of props) {
-      const kind = Object.prototype.hasOwnProperty.call(record, name) ? kindOf(record[name]) : null
-      if (kind && !kinds.has(kind)) throw new AppError(Code.BAD_REQUEST, typeMessage(name))
+    for (const [name, kinds, numeric, numericText] of props) {
+      if (!Object.prototype.hasOwnProperty.call(record, name)) continue
+      const value = record[name]
+      const kind = kindOf(value)
+      if ((kind && !kinds.has(kind)) || (numeric && notFinite(value, numericText))) throw new AppError(Code.BAD_REQUEST, typeMessage(name))
     }
   }
 }

@@ -22,10 +22,14 @@ export function checkSigned(app: FastifyInstance, record: Record<string, unknown
   }
 }
 
-export function authenticate(app: FastifyInstance, token: unknown): AuthUser {
+/** The user of a valid login token, or null. */
+export function loggedIn(app: FastifyInstance, token: unknown): AuthUser | null {
+  if (typeof token !== 'string' || token === '' || token.length > 200) return null
+  return app.repos.users.byToken(tokenHash(token)) ?? null
+}
+
+export function authenticate(app: FastifyInstance, token: unknown, user = loggedIn(app, token)): AuthUser {
   if (typeof token !== 'string' || token === '') throw new AppError(Code.TOKEN, '请先登录')
-  if (token.length > 200) throw new AppError(Code.TOKEN, '登录已过期，请重新登录')
-  const user = app.repos.users.byToken(tokenHash(token))
   if (!user) throw new AppError(Code.TOKEN, '登录已过期，请重新登录')
   return user
 }
@@ -45,10 +49,14 @@ export function authPlugin(app: FastifyInstance): void {
     const config = request.routeOptions.config
     if (!config.signed) return
     const body = request.body
+    // The login is looked up first: without one, the request counts against its address, and
+    // one over the limit is refused before its signature is computed.
+    const user = isRecord(body) && !config.public ? loggedIn(app, body.token) : null
+    if (!user) await app.anonymous.count(request)
     if (!isRecord(body)) throw new AppError(Code.BAD_JSON, '请求数据格式错误，应为JSON对象')
     checkSigned(app, body)
     if (config.public) return
-    request.user = authenticate(app, body.token)
+    request.user = authenticate(app, body.token, user)
     if (config.permission) requirePermission(request.user, config.permission)
   })
 }

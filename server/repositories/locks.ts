@@ -25,6 +25,11 @@ interface CardRow {
 
 export const CARD = { ENCODER: 1, BLUETOOTH: 2 } as const
 
+/** A MAC without separators, in capitals: "a1-b2-…" and "A1:B2:…" are one lock. */
+export function normalMac(mark: string): string {
+  return mark.replace(/[:-]/g, '').toUpperCase()
+}
+
 export class LocksRepository {
   private readonly q: Record<string, Statement>
 
@@ -142,13 +147,25 @@ export class LocksRepository {
     }
   }
 
+  /**
+   * One lock per room and one room per lock. The check and the insert are one immediate
+   * transaction, so that binds sent at once to several processes see each other; a MAC is
+   * compared without its separators and letter case, and stored as the lock reported it.
+   */
   bind(id: number, factoryId: number, mark: string, device: string, deviceStatus: string, electric: number): void {
-    const room = this.room(id)
-    if (this.q.lock.get(room.id)) throw refuse(`房间 ${room.sn} 已绑定门锁，请先删除`)
-    if (!this.q.factory.get(factoryId)) throw refuse('门锁厂家不存在')
-    const other = this.q.lockByMark.get(mark.replace(/[:-]/g, '').toUpperCase()) as { room_item_id: number } | undefined
-    if (other) throw refuse('该门锁已绑定其他房间')
-    this.q.bind.run(room.id, factoryId, mark, device, deviceStatus, electric, this.ctx.clock.now())
+    this.ctx.db.transaction(() => {
+      const room = this.room(id)
+      if (this.q.lock.get(room.id)) throw refuse(`房间 ${room.sn} 已绑定门锁，请先删除`)
+      if (!this.q.factory.get(factoryId)) throw refuse('门锁厂家不存在')
+      if (this.q.lockByMark.get(normalMac(mark))) throw refuse('该门锁已绑定其他房间')
+      try {
+        this.q.bind.run(room.id, factoryId, mark, device, deviceStatus, electric, this.ctx.clock.now())
+      } catch (e) {
+        // Only a writer that bypassed the check above can get here; the answer is the same.
+        if (String((e as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) throw refuse('该门锁已绑定其他房间')
+        throw e
+      }
+    })()
   }
 
   /** Unbinding a lock also ends what lives in it: its gateway and its Bluetooth keys. */
@@ -183,16 +200,16 @@ export class LocksRepository {
    * first polls answer status 0, then the gateway is recorded and status 1 is answered.
    */
   pollGateway(roomItemId: number, typeId: number, mac: string, setUpTime: number): 0 | 1 {
-    this.boundLock(roomItemId)
-    if (!this.q.factory.get(typeId)) throw refuse('网关厂家不存在')
-    const existing = this.q.gateway.get(roomItemId) as { mac: string } | undefined
-    if (existing) {
-      if (existing.mac === mac) return 1
-      throw refuse('该门锁已绑定网关，请先删除')
-    }
     return this.ctx.db.transaction(() => {
+      this.boundLock(roomItemId)
+      if (!this.q.factory.get(typeId)) throw refuse('网关厂家不存在')
+      const existing = this.q.gateway.get(roomItemId) as { mac: string } | undefined
+      if (existing) {
+        if (existing.mac === mac) return 1 as const
+        throw refuse('该门锁已绑定网关，请先删除')
+      }
       const { polls } = this.q.poll.get(roomItemId, mac) as { polls: number }
-      if (polls <= this.pollsBeforeOnline) return 0
+      if (polls <= this.pollsBeforeOnline) return 0 as const
       const name = `GW-${mac.replace(/[^0-9A-Fa-f]/g, '').slice(-4).toUpperCase()}`
       this.q.addGateway.run(roomItemId, typeId, mac, name, '2.1.7', setUpTime, this.ctx.clock.now())
       this.q.dropPolls.run(roomItemId)

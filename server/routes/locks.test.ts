@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { build, rows, type TestApp } from '../test/helper.ts'
+import { sign } from '../../src/libs/api/signature.ts'
+import { build, postTo, rows, serverProcesses, type TestApp } from '../test/helper.ts'
 
 const device = JSON.stringify({ lockMac: 'A1B2C3D4E5F6', aesKey: '00112233445566778899AABBCCDDEEFF', adminAuthCode: '1A2B3C4D', bleProtocolVersion: 3, lockCreateTime: 1741740000 })
 
@@ -10,6 +11,39 @@ function roomWithoutLock(t: TestApp): number {
 function roomWithLock(t: TestApp, gateway: boolean): number {
   return rows<{ id: number }>(t, `SELECT room_item_id AS id FROM locks WHERE room_item_id ${gateway ? '' : 'NOT'} IN (SELECT room_item_id FROM gateways) ORDER BY room_item_id LIMIT 1`)[0].id
 }
+
+describe('binds sent at once to several server processes', () => {
+  it('leave one lock on one room, however its MAC is written, and refuse the rest with a message', async () => {
+    const t = await build()
+    const token = await t.login()
+    const free = rows<{ id: number; sn: string }>(t, 'SELECT id, sn FROM room_items WHERE id NOT IN (SELECT room_item_id FROM locks) ORDER BY id LIMIT 3')
+    const { bases, stop } = await serverProcesses(t, 3)
+    const bind = (base: string, id: number, mark: string) =>
+      postTo(base, '/hotel/bindRoomItemLock', JSON.stringify(sign({ id, factory: 2, mark, device, device_status: '{}', token, platform: 'android', timestamp: t.stamp() })))
+    try {
+      for (const end of ['F0', 'F1', 'F2', 'F3']) {
+        const marks = [`A1:B2:C3:D4:E5:${end}`, `a1-B2-C3-D4-E5-${end}`, `a1b2c3d4e5${end.toLowerCase()}`]
+        const answers = await Promise.all(marks.map((mark, i) => bind(bases[i], free[i].id, mark)))
+        expect(answers.map((a) => [a.code, a.message]).sort()).toEqual([[0, '门锁绑定成功'], [1200, '该门锁已绑定其他房间'], [1200, '该门锁已绑定其他房间']])
+        const bound = rows<{ mark: string }>(t, "SELECT mark FROM locks WHERE upper(replace(replace(mark, ':', ''), '-', '')) = ?", `A1B2C3D4E5${end}`)
+        // Stored as the lock reported it.
+        expect(bound).toHaveLength(1)
+        expect(marks).toContain(bound[0].mark)
+        t.app.db.prepare('DELETE FROM locks WHERE mark = ?').run(bound[0].mark)
+      }
+      const room = free[0]
+      const answers = await Promise.all(
+        Array.from({ length: 21 }, (_, i) => bind(bases[i % 3], room.id, `C0:FF:EE:00:00:${String(i).padStart(2, '0')}`)),
+      )
+      const codes = answers.map((a) => a.code)
+      expect([codes.filter((c) => c === 0).length, codes.filter((c) => c === 1200).length]).toEqual([1, 20])
+      expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.message))).toEqual(new Set([`房间 ${room.sn} 已绑定门锁，请先删除`]))
+      expect(rows(t, 'SELECT 1 FROM locks WHERE room_item_id = ?', room.id)).toHaveLength(1)
+    } finally {
+      await stop()
+    }
+  }, 30_000)
+})
 
 describe('lock list and binding', () => {
   it('groups room items by building and floor with their lock state', async () => {

@@ -1,7 +1,9 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { sign } from '../../src/libs/api/signature.ts'
-import { build, multipart, PNG, rows, type TestApp } from '../test/helper.ts'
+import { addDays } from '../lib/dates.ts'
+import { READS } from '../plugins/replay.ts'
+import { build, multipart, PNG, postTo, rows, serverProcesses, snapshot, type TestApp } from '../test/helper.ts'
 
 /** One signed body, to be sent more than once. */
 function signed(t: TestApp, body: Record<string, unknown>, token: string): string {
@@ -57,8 +59,92 @@ describe('a copy of a signed write', () => {
   })
 })
 
+describe('a signed write sent to several server processes on one data folder', () => {
+  it('is carried out by one of them, the copies refused with no effect', async () => {
+    const t = await build()
+    const token = await t.login()
+    const { bases, stop } = await serverProcesses(t, 3)
+    try {
+      const before = count(t, 'withdrawals')
+      const trials = 10
+      for (let trial = 0; trial < trials; trial++) {
+        const body = signed(t, { amount: '1.5', source: 'Mobile' }, token)
+        const answers = await Promise.all(bases.map((base) => postTo(base, '/income/withdrawApply', body)))
+        expect(answers.map((a) => a.code).sort()).toEqual([0, 1008, 1008])
+      }
+      expect(count(t, 'withdrawals')).toBe(before + trials)
+    } finally {
+      await stop()
+    }
+  }, 30_000)
+})
+
 describe('repeated requests that are no writes', () => {
-  it('are answered every time: reads, refused writes and the gateway poll', async () => {
+  it('a read right after a write with the same fields and second is answered', async () => {
+    const t = await build()
+    const token = await t.login()
+    const stamp = t.stamp()
+    const same = (url: string, body: Record<string, unknown>) =>
+      send(t, url, JSON.stringify(sign({ ...body, token, platform: 'android', timestamp: stamp })))
+    expect((await same('/hotel/unbindRoomItemLock', { id: 1 })).code).toBe(0)
+    const detail = await same('/hotel/getRoomItemDetail', { id: 1 })
+    expect([detail.code, detail.data.lock_status]).toEqual([0, false])
+    expect((await same('/hotel/delCardDevice', {})).code).toBe(0)
+    expect((await same('/hotel/getRoomItemTree', {})).code).toBe(0)
+  })
+
+  it('every read is answered for a copy of its bytes and changes nothing', async () => {
+    const t = await build()
+    const token = await t.login()
+    const day = '2025-03-12'
+    const inHouse = rows<{ id: number }>(t, 'SELECT id FROM room_days WHERE status = 2 AND date = ?', day)[0].id
+    const ordersn = rows<{ ordersn: string }>(t, 'SELECT ordersn FROM orders LIMIT 1')[0].ordersn
+    const period = { type: 1, start_date: addDays(day, -7), end_date: day }
+    const page = { page: 1, limit: 10 }
+    const reads: Record<string, Record<string, unknown>> = {
+      '/shop/info': {}, '/getSystemInfo': {}, '/appUpdate': { ver: 17 }, '/article/getPage': { id: 1 }, '/app/swiper': {},
+      '/system/message': page, '/feedback/index': page, '/feedback/detail': { id: 1 },
+      '/hotel/roomStatus': { stime: day, etime: addDays(day, 16), keyword: '' }, '/hotel/getRoomItemHasLock': {},
+      '/hotel/getAvailableRooms': { date_id: inHouse }, '/hotel/roomDateDetail': { date_id: inHouse },
+      '/order/index': { ...page, status: '' }, '/order/detail': { ordersn }, '/order/channel': {}, '/hotel/getRoomList': {},
+      '/hotel/getRoomItemAvailable': { room_id: 1, stime: day, etime: addDays(day, 1) },
+      '/price/getRoomDatePrice': { date: day, ...page }, '/hotel/getSkuByRoom': { room_id: 1 },
+      '/hotel/getPendingRoomList': { ...page, type: 2 }, '/hotel/getCustomer': page,
+      '/statistics/appIndex': {}, '/statistics/getDayOverview': { type: 3 }, '/statistics/dataOverview': period,
+      '/statistics/finance': period, '/statistics/source': period, '/statistics/dataOverviewLine': {},
+      '/income/queryBalance': {}, '/income/withdrawRecord': page, '/income/queryInExpDetail': { ...period, ...page },
+      '/hotel/getRoomItemTree': {}, '/hotel/getRoomItemDetail': { id: 1 }, '/hotel/lockFactoryList': {},
+      '/hotel/getLockInfo': { room_item_id: 1 }, '/hotel/cardList': { room_item_id: 1 },
+    }
+    expect(Object.keys(reads).sort()).toEqual([...READS].sort())
+    const before = snapshot(t)
+    for (const [url, body] of Object.entries(reads)) {
+      const payload = signed(t, body, token)
+      const answers = [await send(t, url, payload), await send(t, url, payload)]
+      expect([url, ...answers.map((a) => a.code)]).toEqual([url, 0, 0])
+    }
+    expect(snapshot(t)).toBe(before)
+  })
+
+  it('a refused write leaves no key: its copy is refused the same way', async () => {
+    const t = await build()
+    const token = await t.login()
+    const taken = rows<{ room_item_id: number; date: string }>(t, "SELECT room_item_id, date FROM room_days WHERE status IN (1, 2) AND date >= '2025-03-12' LIMIT 1")[0]
+    const free = rows<{ id: number }>(t, 'SELECT id FROM room_items WHERE id NOT IN (SELECT room_item_id FROM room_days WHERE date = ?) LIMIT 1', taken.date)[0].id
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['/income/withdrawApply', { amount: '999999', source: 'Mobile' }, 1200],
+      // The free room's night is written before the taken one refuses the request and rolls it back.
+      ['/hotel/roomLock', { room_id: `${free},${taken.room_item_id}`, sdate: taken.date, edate: taken.date }, 1201],
+    ]
+    const before = snapshot(t)
+    for (const [url, body, code] of cases) {
+      const payload = signed(t, body, token)
+      expect([url, (await send(t, url, payload)).code, (await send(t, url, payload)).code]).toEqual([url, code, code])
+    }
+    expect(snapshot(t)).toBe(before)
+  })
+
+  it('are answered every time: the board, a refused withdrawal and the gateway poll', async () => {
     const t = await build()
     const token = await t.login()
     const board = signed(t, { stime: '2025-03-12', etime: '2025-03-28', keyword: '' }, token)

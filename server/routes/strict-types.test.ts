@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { sign } from '../../src/libs/api/signature.ts'
 import { addDays } from '../lib/dates.ts'
 import { build, rows, snapshot } from '../test/helper.ts'
 
@@ -32,6 +33,34 @@ describe('numbers and texts of a body', () => {
         const res = await t.post(url, { ...body, [field]: value }, token)
         expect([url, field, value, res.code, res.message]).toEqual([url, field, value, 1001, `参数 ${field} 类型错误`])
       }
+    }
+    expect(snapshot(t)).toBe(before)
+  })
+
+  it('refuse numbers that are not finite, as text or as a JSON number, and change nothing', async () => {
+    const t = await build()
+    const token = await t.login()
+    const lock = rows<{ room_item_id: number }>(t, 'SELECT room_item_id FROM locks WHERE room_item_id NOT IN (SELECT room_item_id FROM gateways) LIMIT 1')[0].room_item_id
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['/hotel/addBlueToothKeyCard', { room_item_id: lock, serial_no: '' }, 'lock_key_id'],
+      ['/hotel/gatewayBind', { room_item_id: lock, gateway_type: 1, mac: 'AA:BB:CC:DD:EE:02' }, 'set_up_time'],
+      ['/order/index', { page: 1, status: '' }, 'limit'],
+      ['/order/index', { page: 1, limit: 10 }, 'status'],
+      ['/appUpdate', {}, 'ver'],
+    ]
+    const before = snapshot(t)
+    for (const [url, body, field] of cases) {
+      for (const value of ['Infinity', '-Infinity', '1e309', ' +Infinity ', 'NaN']) {
+        const res = await t.post(url, { ...body, [field]: value }, token)
+        expect([url, field, value, res.code, res.message]).toEqual([url, field, value, 1001, `参数 ${field} 类型错误`])
+      }
+    }
+    // 1e309 as a JSON number reads as Infinity (signed as the text "Infinity"), in a number field
+    // and in a device value that may be a text or a number.
+    for (const [url, body, field] of [['/hotel/getRoomItemDetail', { id: 1 }, 'id'], ['/hotel/openRoomLockLog', { room_item_id: lock, power: 1 }, 'power']] as const) {
+      const text = JSON.stringify(sign({ ...body, [field]: Infinity, token, platform: 'android', timestamp: t.stamp() }))
+      const res = await t.raw({ url, payload: text.replace(`"${field}":null`, `"${field}":1e309`), headers: { 'content-type': 'application/json' } })
+      expect([url, res.code, res.message]).toEqual([url, 1001, `参数 ${field} 类型错误`])
     }
     expect(snapshot(t)).toBe(before)
   })

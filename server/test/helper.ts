@@ -1,5 +1,6 @@
 // Test harness: an app on a temporary database, requests signed with the app's own
 // signature module, and a clock the tests can move.
+import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -111,6 +112,45 @@ export async function build(opts: { settings?: Partial<Settings> } = {}): Promis
   return t
 }
 
+/**
+ * Server processes on the test's data folder, each with the test's clock as it stands, for
+ * what several processes do at once. Answers their base addresses and a stop function.
+ */
+export async function serverProcesses(t: TestApp, count: number): Promise<{ bases: string[]; stop: () => Promise<void> }> {
+  const script = path.join(import.meta.dirname, 'server-process.ts')
+  const children = Array.from({ length: count }, () =>
+    spawn(process.execPath, ['--import', 'tsx', script, t.dir, String(t.now())], { cwd: path.join(import.meta.dirname, '../..'), stdio: ['ignore', 'pipe', 'inherit'] }),
+  )
+  const stop = async () => {
+    await Promise.all(children.map((child) => new Promise((resolve) => (child.exitCode !== null ? resolve(null) : (child.once('exit', resolve), child.kill('SIGTERM'))))))
+  }
+  try {
+    const ports = await Promise.all(
+      children.map(
+        (child) =>
+          new Promise<string>((resolve, reject) => {
+            let out = ''
+            child.stdout.on('data', (chunk: Buffer) => {
+              out += chunk.toString()
+              if (out.includes('\n')) resolve(out.trim())
+            })
+            child.once('exit', () => reject(new Error('server process ended before it listened')))
+          }),
+      ),
+    )
+    return { bases: ports.map((port) => `http://127.0.0.1:${port}`), stop }
+  } catch (e) {
+    await stop()
+    throw e
+  }
+}
+
+/** A JSON body as it stands, posted to a server process. */
+export async function postTo(base: string, url: string, body: string): Promise<{ code: number; message: string; data: any }> {
+  const res = await fetch(base + url, { method: 'POST', body, headers: { 'content-type': 'application/json' } })
+  return (await res.json()) as { code: number; message: string; data: any }
+}
+
 /** The room-day records of the seeded board, flattened, for picking cells to work on. */
 export async function boardCells(t: TestApp, token: string, stime: string, etime: string) {
   const res = await t.post('/hotel/roomStatus', { stime, etime, keyword: '' }, token)
@@ -124,8 +164,10 @@ export async function boardCells(t: TestApp, token: string, stime: string, etime
 }
 
 /** A multipart body as the app's upload sends it: text fields, then one file. */
+export const BOUNDARY = '----merchant-test-boundary'
+
 export function multipart(fields: Record<string, string>, file?: { name: string; type: string; bytes: Buffer }, field = 'file') {
-  const boundary = '----merchant-test-boundary'
+  const boundary = BOUNDARY
   const parts: Buffer[] = []
   for (const [k, v] of Object.entries(fields)) {
     parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
