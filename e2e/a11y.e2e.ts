@@ -78,7 +78,10 @@ const holdsFocus = (el: Locator) => el.evaluate((d) => d.contains(document.activ
 test('the login page with the keyboard alone, and its messages read out', async ({ page }) => {
   await page.goto('/')
   const agreement = page.getByRole('dialog', { name: '用户协议与隐私政策' })
-  await expect(agreement).toBeFocused()
+  await expect(agreement).toBeVisible()
+  // Shown before the user has done anything, it leaves the focus alone until the first key.
+  await page.keyboard.press('Tab')
+  await expect(agreement.getByRole('link').first()).toBeFocused()
   // Neither Tab nor Shift+Tab lets the focus fall to the form behind it, nor does Esc close it.
   for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Escape']) {
     await page.keyboard.press(key)

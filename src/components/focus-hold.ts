@@ -11,6 +11,14 @@ interface Held {
 
 const stack: Held[] = []
 
+// Until the user first touches or types, an opened dialog (the agreement on the first screen)
+// leaves the focus where it is: a focus moved by script would count as the first input, which
+// fetches the next screens' code early (first-input.ts). The first Tab leads into it all the same.
+let acted = false
+if (typeof document !== 'undefined') {
+  for (const type of ['pointerdown', 'keydown']) document.addEventListener(type, () => (acted = true), { capture: true, once: true })
+}
+
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
 function focusables(root: HTMLElement): HTMLElement[] {
@@ -26,12 +34,19 @@ function focusBox(el: HTMLElement): void {
   el.focus({ preventScroll: true })
 }
 
+/** The topmost held element, while it is on screen (a page opened over it hides it). */
+function topmost(): { held: Held; el: HTMLElement } | null {
+  const held = stack[stack.length - 1]
+  const el = held?.el()
+  return held && visible(el ?? null) ? { held, el: el! } : null
+}
+
 function onKeydown(e: KeyboardEvent): void {
-  const top = stack[stack.length - 1]
-  const el = top?.el()
-  if (!top || !el) return
+  const top = topmost()
+  if (!top) return
+  const { held, el } = top
   if (e.key === 'Escape') {
-    if (!top.onEscape || top.onEscape() === false) return
+    if (!held.onEscape || held.onEscape() === false) return
     e.preventDefault()
     e.stopPropagation()
     return
@@ -58,12 +73,12 @@ function onKeydown(e: KeyboardEvent): void {
   }
 }
 
-// Focus that lands behind the topmost dialog (a click on the page through a gap, a script) is
-// taken back into it.
+// Focus that lands on the page behind the topmost dialog (a script, a click through a gap) is
+// taken back into it; a pop-up of another kind shown over it keeps its focus.
 function onFocusin(e: FocusEvent): void {
-  const el = stack[stack.length - 1]?.el()
+  const el = topmost()?.el
   const target = e.target
-  if (!el || !(target instanceof Node) || el.contains(target)) return
+  if (!el || !(target instanceof Element) || el.contains(target) || target.closest('.van-popup')) return
   focusBox(el)
 }
 
@@ -87,7 +102,7 @@ export function holdFocus(el: () => HTMLElement | null | undefined, onEscape?: (
   if (stack.length === 0) listen(true)
   stack.push(entry)
   const box = el()
-  if (box && !box.contains(document.activeElement)) focusBox(box)
+  if (acted && box && !box.contains(document.activeElement)) focusBox(box)
   let released = false
   return () => {
     if (released) return
