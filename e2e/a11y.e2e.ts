@@ -157,6 +157,8 @@ test('console, board and a board dialog', async ({ page, request }) => {
   await page.getByRole('dialog', { name: '房间状态' }).getByRole('button', { name: '换房' }).click()
   const exchange = page.getByRole('dialog', { name: '换房' })
   await expect(exchange).toBeVisible()
+  // The dialog opened from another one takes the focus from it.
+  await expect.poll(() => holdsFocus(exchange)).toBe(true)
   await expectClean(page, 'change-room dialog')
   await expectTapTargets(exchange.getByRole('radio'), 'the 是/否 radios')
 })
@@ -307,7 +309,9 @@ test('messages, statistics with its calendar, and reminders', async ({ page, req
   await count.locator('[data-test="period"]').click()
   await expect(page.locator('.van-calendar:visible')).toBeVisible()
   await expectClean(page, 'statistics range calendar')
-  await page.locator('.van-popup__close-icon:visible').click()
+  // A tap outside closes the calendar, and so does Esc.
+  await page.keyboard.press('Escape')
+  await expect(page.locator('.van-calendar:visible')).toBeHidden()
 
   await tapTab(page, '控制台')
   await page.locator('[data-test="remind"]').click()
