@@ -101,6 +101,12 @@ describe('messages and the loading indicator', () => {
     expect(app.getAttribute('aria-busy')).toBe('true')
     f.hideLoading()
     expect(app.hasAttribute('aria-busy')).toBe(false)
+
+    // A reload right after a save: the save's message is what is read.
+    f.toast({ title: '保存成功', icon: 'success', duration: 2000 })
+    f.showLoading({ title: '加载中...', mask: true })
+    await new Promise((r) => setTimeout(r, 60))
+    expect(region()?.textContent).toBe('保存成功')
     app.remove()
   })
 })

@@ -113,10 +113,11 @@ function setBusy(busy: boolean): void {
 
 function raiseIndicator(title: string, mask: boolean, duration = 0): void {
   buildIndicator()
-  // Below a message that shows, so that both can be read.
-  Object.assign(indicator, { show: true, message: title, forbidClick: mask, duration, position: messageShowing() ? 'bottom' : 'middle' })
+  const shared = messageShowing()
+  // Below a message that shows, so that both can be read; the message is what is read out.
+  Object.assign(indicator, { show: true, message: title, forbidClick: mask, duration, position: shared ? 'bottom' : 'middle' })
   setBusy(true)
-  announce(title)
+  if (!shared) announce(title)
 }
 
 function closeIndicator(): void {
