@@ -73,24 +73,18 @@ describe('holding the focus', () => {
     el('a1').focus()
     const releaseB = m.holdFocus(() => el('b'))
     expect(focused()).toBe('b')
-    return { releaseA, releaseB }
+    return { a: releaseA, b: releaseB }
   }
 
-  it('a panel opened from another gives the focus back to it, and that one to its opener', () => {
+  it.each([
+    ['the inner one closes first: the focus goes back to the outer one, then to the opener', 'b', 'a1'],
+    ['the outer one closes as the inner opens from it: the inner keeps the focus, then gives it to the opener', 'a', 'b'],
+  ])('nested panels, %s', (_, first, afterFirst) => {
     const el = page()
-    const { releaseA, releaseB } = nested(el)
-    releaseB()
-    expect(focused()).toBe('a1')
-    releaseA()
-    expect(focused()).toBe('opener')
-  })
-
-  it('a panel that closes as the next opens from it leaves the focus to the next, which returns it to the first opener', () => {
-    const el = page()
-    const { releaseA, releaseB } = nested(el)
-    releaseA()
-    expect(focused()).toBe('b')
-    releaseB()
+    const release = nested(el)
+    release[first as 'a' | 'b']()
+    expect(focused()).toBe(afterFirst)
+    release[first === 'a' ? 'b' : 'a']()
     expect(focused()).toBe('opener')
   })
 })
