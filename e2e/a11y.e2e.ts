@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openLoggedIn } from './helpers'
+import { apiPost, openLoggedIn } from './helpers'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -72,6 +72,71 @@ test('login page', async ({ page }) => {
   await expectTapTargets(page.getByRole('dialog', { name: '注册指引' }).getByRole('button', { name: '关闭' }), 'close mark of the guide')
 })
 
+/** Whether the focus is inside the element. */
+const holdsFocus = (el: Locator) => el.evaluate((d) => d.contains(document.activeElement))
+
+test('the login page with the keyboard alone, and its messages read out', async ({ page }) => {
+  await page.goto('/')
+  const agreement = page.getByRole('dialog', { name: '用户协议与隐私政策' })
+  await expect(agreement).toBeVisible()
+  // Shown before the user has done anything, it leaves the focus alone until the first key.
+  await page.keyboard.press('Tab')
+  await expect(agreement.getByRole('link').first()).toBeFocused()
+  // Neither Tab nor Shift+Tab lets the focus fall to the form behind it, nor does Esc close it.
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Escape']) {
+    await page.keyboard.press(key)
+    expect(await holdsFocus(agreement), `after ${key}`).toBe(true)
+  }
+  await expect(agreement).toBeVisible()
+  await agreement.getByRole('button', { name: '同意', exact: true }).focus()
+  await page.keyboard.press('Enter')
+  await expect(agreement).toBeHidden()
+
+  // A validation message is a toast: it is read out.
+  await page.locator('[data-test="login"]').focus()
+  await page.keyboard.press('Enter')
+  await expect(page.locator('#app-announcer')).toContainText('请阅读并同意')
+  await expect(page.getByRole('status')).toContainText('请阅读并同意')
+
+  // The guide, which a tap outside closes, closes on Esc and gives the focus back.
+  const register = page.getByRole('button', { name: '注册' })
+  await register.focus()
+  await page.keyboard.press('Enter')
+  const guide = page.getByRole('dialog', { name: '注册指引' })
+  await expect(guide).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(guide.getByRole('button', { name: '关闭' })).toBeFocused()
+  await guide.getByRole('button', { name: '复制网址' }).click()
+  await expect(page.locator('#app-announcer')).toHaveText('网址已复制')
+  await expectClean(page, 'registration guide with its message')
+  await guide.getByRole('button', { name: '复制网址' }).focus()
+  await page.keyboard.press('Escape')
+  await expect(guide).toBeHidden()
+  await expect(register).toBeFocused()
+})
+
+test('from a board cell to its dialog in one Tab, and back', async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  await page.getByRole('tab', { name: '房态', exact: true }).click()
+  const cell = topPage(page, 'pages/tabbar/room').getByRole('button', { name: / 空闲$/ }).nth(2)
+  await cell.focus()
+  await page.keyboard.press('Enter')
+  const dialog = page.getByRole('dialog', { name: '房间状态' })
+  await expect(dialog).toBeVisible()
+  await page.keyboard.press('Tab')
+  const buttons = dialog.getByRole('button')
+  await expect(buttons.first()).toBeFocused()
+  // Round the dialog's buttons and past the last: the focus stays in it.
+  for (let i = 0; i < (await buttons.count()); i++) await page.keyboard.press('Tab')
+  await expect(buttons.first()).toBeFocused()
+  await page.keyboard.press('Shift+Tab')
+  await expect(buttons.last()).toBeFocused()
+  await dialog.getByRole('button', { name: '取消', exact: true }).focus()
+  await page.keyboard.press('Enter')
+  await expect(dialog).toBeHidden()
+  await expect(cell).toBeFocused()
+})
+
 test('console, board and a board dialog', async ({ page, request }) => {
   await openLoggedIn(page, request)
   await expect(topPage(page, 'pages/tabbar/console')).toBeVisible()
@@ -92,6 +157,8 @@ test('console, board and a board dialog', async ({ page, request }) => {
   await page.getByRole('dialog', { name: '房间状态' }).getByRole('button', { name: '换房' }).click()
   const exchange = page.getByRole('dialog', { name: '换房' })
   await expect(exchange).toBeVisible()
+  // The dialog opened from another one takes the focus from it.
+  await expect.poll(() => holdsFocus(exchange)).toBe(true)
   await expectClean(page, 'change-room dialog')
   await expectTapTargets(exchange.getByRole('radio'), 'the 是/否 radios')
 })
@@ -134,9 +201,21 @@ test('order list, order detail and new order', async ({ page, request }) => {
   await expect(form).toBeVisible()
   await page.waitForLoadState('networkidle')
   await expectClean(page, 'new order')
+  await form.locator('.picker-field').nth(0).click()
+  const guestSource = page.getByRole('dialog', { name: '请选择人员来源' })
+  await expect(guestSource).toBeVisible()
+  await expectClean(page, 'guest-source sheet')
+  await guestSource.getByRole('button', { name: '取消' }).click()
+  await expect(guestSource).toBeHidden()
+
   await form.locator('.picker-field').nth(2).click()
-  await expect(page.locator('.van-popup--bottom').filter({ has: page.locator('.van-picker') }).first()).toBeVisible()
+  const datePicker = page.locator('.van-popup--bottom').filter({ has: page.locator('.van-picker') }).first()
+  await expect(datePicker).toBeVisible()
   await expectClean(page, 'new order date picker')
+  // A sheet that a tap outside closes holds the focus and closes on Esc.
+  await expect(datePicker).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(datePicker).toBeHidden()
 })
 
 // The user centre's screens, the figures and the housekeeping pages, reached as a user would.
@@ -168,10 +247,22 @@ test('user centre, its language chooser and the account pages', async ({ page, r
 
   const general = await openTool(page, 'general', 'pages/general/general')
   await expectClean(page, 'general')
-  await general.locator('[data-test="cancel-account"]').click()
-  await expect(page.locator('.van-dialog')).toContainText('注销账号后数据将无法恢复')
+  const cancelAccount = general.locator('[data-test="cancel-account"]')
+  await cancelAccount.focus()
+  await page.keyboard.press('Enter')
+  const modal = page.locator('.van-dialog')
+  await expect(modal).toContainText('注销账号后数据将无法恢复')
   await expectClean(page, 'account cancellation dialog')
-  await page.locator('.van-dialog').getByRole('button', { name: '取消', exact: true }).click()
+  // The platform dialog holds the focus too, and gives it back.
+  await expect(modal).toBeFocused()
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key)
+    expect(await holdsFocus(modal), `after ${key}`).toBe(true)
+  }
+  await modal.getByRole('button', { name: '取消', exact: true }).focus()
+  await page.keyboard.press('Enter')
+  await expect(modal).toBeHidden()
+  await expect(cancelAccount).toBeFocused()
   await back(general)
 
   const password = await openTool(page, 'changePassword', 'pages/profile/edit_password')
@@ -218,7 +309,9 @@ test('messages, statistics with its calendar, and reminders', async ({ page, req
   await count.locator('[data-test="period"]').click()
   await expect(page.locator('.van-calendar:visible')).toBeVisible()
   await expectClean(page, 'statistics range calendar')
-  await page.locator('.van-popup__close-icon:visible').click()
+  // A tap outside closes the calendar, and so does Esc.
+  await page.keyboard.press('Escape')
+  await expect(page.locator('.van-calendar:visible')).toBeHidden()
 
   await tapTab(page, '控制台')
   await page.locator('[data-test="remind"]').click()
@@ -322,7 +415,7 @@ test.describe('lock pages on a simulated phone', () => {
     return { list, token: login.token }
   }
 
-  async function openTile(page: Page, list: Locator, locked: boolean) {
+  async function openTile(page: Page, list: Locator, locked: boolean): Promise<Locator & { room?: number }> {
     const builds = list.locator('.lock-list__column--build button')
     const floors = list.locator('.lock-list__column--floor button')
     for (let b = 0; b < (await builds.count()); b++) {
@@ -331,8 +424,9 @@ test.describe('lock pages on a simulated phone', () => {
         await floors.nth(f).click()
         const tiles = list.locator('.lock-list__tile').filter(locked ? { hasNotText: '未关联' } : { hasText: '未关联' })
         if ((await tiles.count()) > 0) {
+          const room = Number(await tiles.first().getAttribute('data-room'))
           await tiles.first().click()
-          return topPage(page, DETAIL)
+          return Object.assign(topPage(page, DETAIL), { room })
         }
       }
     }
@@ -369,6 +463,23 @@ test.describe('lock pages on a simulated phone', () => {
     await expect(page.locator('[data-dialog="lockScan"] .scan-dialog__entry').first()).toBeVisible({ timeout: 10_000 })
     await expectClean(page, 'scan dialog')
     await expectTapTargets(page.locator('[data-dialog="lockScan"] .scan-dialog__add'), 'add buttons of the scan')
+  })
+
+  test('a lock connection right after a message: the indicator shows beside it and blocks taps', async ({ page, request }) => {
+    const { list, token } = await openLockList(page, request)
+    const detail = await openTile(page, list, true)
+    const serial = `A11Y${Date.now() % 100_000}`
+    expect((await apiPost(request, '/hotel/addBlueToothKeyCard', { token, room_item_id: detail.room, lock_key_id: 90, serial_no: serial })).code).toBe(0)
+    await detail.getByRole('button', { name: '房卡列表', exact: true }).click()
+    const cards = page.getByRole('dialog', { name: /^房卡列表/ })
+    await cards.getByRole('button', { name: `删除 ${serial}` }).click()
+    const toast = (text: string) => page.locator('.van-toast').filter({ hasText: text })
+    await expect(toast('正在连接蓝牙锁...')).toBeVisible()
+    await expect(toast('蓝牙房卡删除成功')).toBeVisible()
+    await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+    await expect(page.locator('#app')).toHaveAttribute('aria-busy', 'true')
+    await expect(toast('正在连接蓝牙锁...')).toBeHidden({ timeout: 10_000 })
+    await expect(page.locator('#app')).not.toHaveAttribute('aria-busy', 'true')
   })
 
   test('card encoder page', async ({ page, request }) => {

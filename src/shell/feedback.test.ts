@@ -1,12 +1,27 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 
-const calls: string[] = []
-vi.mock('vant', () => ({
-  showToast: (o: { message: string }) => calls.push(`text:${o.message}`),
-  showSuccessToast: (o: { message: string }) => calls.push(`success:${o.message}`),
-  showLoadingToast: (o: { message: string }) => calls.push(`loading:${o.message}`),
-  closeToast: () => calls.push('close'),
-}))
+// Vant's one message toast, and its toast component (the shell's loading indicator).
+const toasts = vi.hoisted(() => ({ message: '' }))
+vi.mock('vant', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    showToast: (o: { message: string }) => void (toasts.message = `text:${o.message}`),
+    showSuccessToast: (o: { message: string }) => void (toasts.message = `success:${o.message}`),
+    closeToast: () => void (toasts.message = ''),
+    Toast: defineComponent({
+      props: { show: Boolean, message: { type: String, default: '' }, position: { type: String, default: 'middle' }, forbidClick: Boolean },
+      setup: (p) => () =>
+        p.show ? h('p', { class: 'indicator' }, `loading:${p.message}${p.position === 'bottom' ? ' below' : ''}${p.forbidClick ? ' blocking' : ''}`) : null,
+    }),
+  }
+})
+/** What is on screen: the message, then the indicator with where it sits and whether it blocks taps. */
+async function onScreen() {
+  await nextTick()
+  const indicator = document.querySelector('.indicator')?.textContent
+  return [toasts.message, indicator].filter(Boolean)
+}
 
 // The kit's one dialog: a new one takes the place of the open one, whose answer is lost.
 const dialog = vi.hoisted(() => ({
@@ -30,34 +45,69 @@ vi.mock('./vant-dialog', () => {
 
 const { vantFeedback: f, dismissModal } = await import('./feedback')
 
-describe('the one toast slot', () => {
+describe('messages and the loading indicator', () => {
   beforeEach(() => {
-    calls.length = 0
     f.hideToast()
-    calls.length = 0
   })
 
-  it('a reload started after a success message neither replaces nor closes it', () => {
+  it('a reload started after a success message neither replaces nor closes it', async () => {
     f.toast({ title: '退房成功', icon: 'success', duration: 2000 })
     f.showLoading({ title: '加载中...', mask: true })
+    expect(await onScreen()).toEqual(['success:退房成功', 'loading:加载中... below blocking'])
     f.hideLoading()
-    expect(calls).toEqual(['success:退房成功'])
+    expect(await onScreen()).toEqual(['success:退房成功'])
   })
 
-  it('an answer hides the indicator, and a message after it shows', () => {
+  it.each([
+    ['a gateway reporting itself right after the set-up message', '配网成功', '绑定网关中...'],
+    ['a lock connection right after a card deletion', '删除成功', '正在连接蓝牙锁...'],
+  ])('%s: the indicator shows and blocks taps, and the message stays', async (_, said, indicator) => {
+    f.toast({ title: said, duration: 2000 })
+    f.showLoading({ title: indicator, mask: true })
+    expect(await onScreen()).toEqual([`text:${said}`, `loading:${indicator} below blocking`])
+  })
+
+  it('a message shown over an indicator leaves it blocking, moved below; the answer hides only the indicator', async () => {
     f.showLoading({ title: '加载中...', mask: true })
-    f.hideLoading()
+    expect(await onScreen()).toEqual(['loading:加载中... blocking'])
     f.toast({ title: '失败', duration: 2000 })
-    expect(calls).toEqual(['loading:加载中...', 'close', 'text:失败'])
+    expect(await onScreen()).toEqual(['text:失败', 'loading:加载中... below blocking'])
+    f.hideLoading()
+    expect(await onScreen()).toEqual(['text:失败'])
   })
 
-  it('once the message has run out, the indicator shows again', () => {
+  it('once the message has run out, an indicator shows in the middle', async () => {
     vi.useFakeTimers()
     f.toast({ title: 'x', duration: 2000 })
     vi.advanceTimersByTime(2001)
     f.showLoading({ title: '加载中...' })
     vi.useRealTimers()
-    expect(calls).toEqual(['text:x', 'loading:加载中...'])
+    expect(await onScreen()).toEqual(['text:x', 'loading:加载中...'])
+  })
+
+  it('messages are read out by one live region, and the app is busy while an indicator is up', async () => {
+    const app = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }))
+    const region = () => document.getElementById('app-announcer')
+    f.toast({ title: '请输入手机号' })
+    await new Promise((r) => setTimeout(r, 60))
+    expect(region()?.getAttribute('aria-live')).toBe('polite')
+    expect(region()?.textContent).toBe('请输入手机号')
+    f.toast({ title: '请输入手机号' })
+    expect(region()?.textContent).toBe('')
+    await new Promise((r) => setTimeout(r, 60))
+    expect(region()?.textContent).toBe('请输入手机号')
+
+    f.showLoading({ title: '加载中...', mask: true })
+    expect(app.getAttribute('aria-busy')).toBe('true')
+    f.hideLoading()
+    expect(app.hasAttribute('aria-busy')).toBe(false)
+
+    // A reload right after a save: the save's message is what is read.
+    f.toast({ title: '保存成功', icon: 'success', duration: 2000 })
+    f.showLoading({ title: '加载中...', mask: true })
+    await new Promise((r) => setTimeout(r, 60))
+    expect(region()?.textContent).toBe('保存成功')
+    app.remove()
   })
 })
 

@@ -1,8 +1,13 @@
-// Toast, loading and modal primitives. One toast slot serves the whole app: a
-// loading indicator and a toast replace each other, as on the phone platforms.
+// Toast, loading and modal primitives. A message (success or error text) and the loading
+// indicator are two toasts that may be on screen together: a message is never replaced by an
+// indicator raised after it (a reload started right after a save, a connection after a
+// deletion), and a blocking indicator blocks taps whatever message shows. Both are told to
+// screen readers through one live region; the page is marked busy while an indicator is up.
 // The implementation is swappable so that tests can record what was shown.
-import { closeToast, showToast, showLoadingToast, showSuccessToast } from 'vant'
+import { closeToast, showToast, showSuccessToast, Toast, type ToastOptions as VantToastOptions } from 'vant'
+import { createApp, h, nextTick, reactive } from 'vue'
 import { readableOn } from '@/libs/common/contrast'
+import { holdFocus } from '@/components/focus-hold'
 
 export type ToastIcon = 'success' | 'none' | 'loading'
 
@@ -39,12 +44,87 @@ export interface Feedback {
   hideKeyboard(): void
 }
 
-/**
- * What the one toast slot shows. A message (success or error text) wins over
- * the loading indicator: a reload started right after a save neither replaces
- * the save's message nor closes it when its answer arrives.
- */
-const slot = { kind: 'none' as 'none' | 'loading' | 'message', messageUntil: 0 }
+/** The message on screen, until it runs out; messages take each other's place in Vant's one toast. */
+let message: { until: number } | null = null
+
+function messageShowing(): boolean {
+  return !!message && Date.now() < message.until
+}
+
+// Latin and Thai texts wrap between words; Chinese wraps anywhere either way.
+const WORD_BREAK = 'break-word' as const
+
+// The toasts are not dialogs and take no focus: their text reaches screen readers through the
+// live region instead (a region that exists before its text changes is the one read reliably).
+const quiet = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' }
+
+// The loading indicator is a toast of its own, beside Vant's message toast, built on first use.
+const indicator = reactive({ show: false, message: '', forbidClick: false, position: 'middle' as 'middle' | 'bottom', duration: 0 })
+let indicatorBuilt = false
+
+function buildIndicator(): void {
+  if (indicatorBuilt || typeof document === 'undefined') return
+  indicatorBuilt = true
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  createApp({
+    render: () =>
+      h(Toast, {
+        ...quiet,
+        ...indicator,
+        type: 'loading',
+        teleport: 'body',
+        wordBreak: WORD_BREAK,
+        'onUpdate:show': (shown: boolean) => {
+          indicator.show = shown
+          if (!shown) setBusy(false)
+        },
+      }),
+  }).mount(root)
+}
+
+let announcer: HTMLElement | null = null
+let announceTimer: ReturnType<typeof setTimeout> | undefined
+
+function announce(text: string): void {
+  if (typeof document === 'undefined') return
+  if (!announcer?.isConnected) {
+    announcer = document.createElement('div')
+    announcer.id = 'app-announcer'
+    announcer.setAttribute('role', 'status')
+    announcer.setAttribute('aria-live', 'polite')
+    announcer.setAttribute('aria-atomic', 'true')
+    announcer.className = 'app-announcer'
+    document.body.appendChild(announcer)
+  }
+  const region = announcer
+  // Emptied first, so that the same text twice in a row is read twice.
+  region.textContent = ''
+  clearTimeout(announceTimer)
+  announceTimer = setTimeout(() => (region.textContent = text), 50)
+}
+
+function setBusy(busy: boolean): void {
+  if (typeof document === 'undefined') return
+  const app = document.getElementById('app')
+  if (busy) app?.setAttribute('aria-busy', 'true')
+  else app?.removeAttribute('aria-busy')
+}
+
+function raiseIndicator(title: string, mask: boolean, duration = 0): void {
+  buildIndicator()
+  const shared = messageShowing()
+  // Below a message that shows, so that both can be read; the message is what is read out.
+  Object.assign(indicator, { show: true, message: title, forbidClick: mask, duration, position: shared ? 'bottom' : 'middle' })
+  setBusy(true)
+  if (!shared) announce(title)
+}
+
+function closeIndicator(): void {
+  if (!indicator.show) return
+  indicator.show = false
+  setBusy(false)
+}
 
 /** The dialog on screen, if any, and the dialogs waiting for it. */
 let openModal: { cancellable: boolean; cancel(): void } | null = null
@@ -67,32 +147,24 @@ export function modalOpen(): boolean {
 
 export const vantFeedback: Feedback = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
-    // Latin and Thai texts wrap between words; Chinese wraps anywhere either way.
-    const common = { message: title, duration, forbidClick: mask, wordBreak: 'break-word' as const }
-    if (icon === 'loading') {
-      slot.kind = 'loading'
-      showLoadingToast(common)
-      return
-    }
-    slot.kind = 'message'
-    slot.messageUntil = duration > 0 ? Date.now() + duration : Infinity
-    if (icon === 'success') showSuccessToast(common)
-    else showToast(common)
+    if (icon === 'loading') return raiseIndicator(title, mask, duration)
+    const options: VantToastOptions = { ...quiet, message: title, duration, forbidClick: mask, wordBreak: WORD_BREAK }
+    message = { until: duration > 0 ? Date.now() + duration : Infinity }
+    if (icon === 'success') showSuccessToast(options)
+    else showToast(options)
+    if (indicator.show) indicator.position = 'bottom'
+    announce(title)
   },
   hideToast() {
-    slot.kind = 'none'
-    slot.messageUntil = 0
+    message = null
+    closeIndicator()
     closeToast()
   },
   showLoading({ title, mask = false }) {
-    if (slot.kind === 'message' && Date.now() < slot.messageUntil) return
-    slot.kind = 'loading'
-    showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+    raiseIndicator(title, mask)
   },
   hideLoading() {
-    if (slot.kind !== 'loading') return
-    slot.kind = 'none'
-    closeToast()
+    closeIndicator()
   },
   modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor = '#b45309' }) {
     const options = {
@@ -110,6 +182,9 @@ export const vantFeedback: Feedback = {
       // The back key is the app's own (see `dismissModal`); a dialog closed by the
       // browser's history would never report its answer.
       closeOnPopstate: false,
+      // Enter on the focused dialog would confirm unseen, and a tap outside does not close it:
+      // its buttons (and the back key) answer it.
+      keyboardEnabled: false,
     }
     // The kit has one dialog: a second one shown over the first would take its place and
     // the first caller would never hear back. Dialogs therefore wait for each other.
@@ -117,10 +192,12 @@ export const vantFeedback: Feedback = {
       const { showDialog, showConfirmDialog, closeDialog } = await import('./vant-dialog')
       return new Promise<ModalResult>((resolve) => {
         let settled = false
+        let release: (() => void) | undefined
         const settle = (result: ModalResult) => {
           if (settled) return
           settled = true
           openModal = null
+          release?.()
           resolve(result)
         }
         openModal = {
@@ -135,6 +212,9 @@ export const vantFeedback: Feedback = {
           () => settle({ confirm: true, cancel: false }),
           () => settle({ confirm: false, cancel: true }),
         )
+        void nextTick(() => {
+          if (!settled) release = holdFocus(() => document.querySelector<HTMLElement>('.van-dialog.app-modal'))
+        })
       })
     }
     const answer = modalQueue.then(run, run)

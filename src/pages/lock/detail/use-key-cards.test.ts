@@ -106,6 +106,19 @@ describe('withdrawing cards', () => {
     expect(api.hotel.Roomcardlist).toHaveBeenCalledTimes(2)
   })
 
+  it('a second tap while a Bluetooth card step runs starts no second connection', async () => {
+    const { flow, lock } = setup()
+    await flow.openList()
+    await Promise.all([flow.deleteCard(cards[1]), flow.deleteCard(cards[1])])
+    expect(api.hotel.delcardviaBluetooth).toHaveBeenCalledTimes(1)
+    flow.openBluetooth()
+    flow.Bluetoothfrom.serial_no = 'B77'
+    await Promise.all([flow.confirmBluetooth(), flow.confirmBluetooth(), flow.deleteCard(cards[1])])
+    expect(lock.names().filter((n) => n === 'connectPeripheral')).toHaveLength(2)
+    await flow.deleteCard(cards[1])
+    expect(api.hotel.delcardviaBluetooth).toHaveBeenCalledTimes(2)
+  })
+
   it('a refused backend deletion leaves the lock alone; a refused key deletion shows nothing and keeps the list', async () => {
     api.hotel.delcardviaBluetooth.mockImplementationOnce(refused)
     const { flow, lock } = setup(scriptedLock({ deleteKey: { statusCode: -800021, reason: '钥匙不存在' } }))

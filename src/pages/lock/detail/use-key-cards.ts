@@ -124,6 +124,19 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
     return String(host.roomItem.lock_mark ?? '')
   }
 
+  // One Bluetooth card step at a time: a second tap before the connection's indicator is up (or
+  // during the permission flow) would start a second connection to the lock.
+  let bluetoothBusy = false
+  async function oneAtATime(run: () => Promise<void>): Promise<void> {
+    if (bluetoothBusy) return
+    bluetoothBusy = true
+    try {
+      await run()
+    } finally {
+      bluetoothBusy = false
+    }
+  }
+
   async function deleteCard(card: CardRecord): Promise<void> {
     if (Number(card.type) === ENCODER_CARD) {
       const res = await common.attempt(api.hotel.listdelCard({ id: card.id }))
@@ -132,6 +145,10 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
       await openList()
       return
     }
+    await oneAtATime(() => deleteBluetoothCard(card))
+  }
+
+  async function deleteBluetoothCard(card: CardRecord): Promise<void> {
     const res = await common.attempt(api.hotel.delcardviaBluetooth({ id: card.id }))
     if (!res) return
     common.errorToShow(res.message)
@@ -150,7 +167,11 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
     Bluetoothfrom.serial_no = ''
   }
 
-  async function confirmBluetooth(): Promise<void> {
+  function confirmBluetooth(): Promise<void> {
+    return oneAtATime(addBluetoothCard)
+  }
+
+  async function addBluetoothCard(): Promise<void> {
     if (!(await bluetoothAllowed()) || !(await connected())) return
     const start = nowSeconds()
     const added = await answerOf<AddKeyResult>((cb) =>
