@@ -24,6 +24,15 @@ if [ -n "$missing" ]; then
   exit 1
 fi
 step() { printf '\n== %s\n' "$1"; }
+# javac with its notes left out of the output; a failure ends the checks with the given text.
+compile() {
+  local failure=$1
+  shift
+  local status=0
+  javac -proc:none -encoding UTF-8 -nowarn "$@" >"$build/javac.log" 2>&1 || status=$?
+  grep -v '^Note:' "$build/javac.log" || true
+  [ "$status" -eq 0 ] || { echo "$failure" >&2; exit 1; }
+}
 
 mkdir -p "$build"
 step "shells in sync with the web build"
@@ -48,24 +57,20 @@ if [ ! -f "$build/android-stubs.$key/.done" ]; then
   rm -rf "$build"/android-stubs.* "$build/stub-src"
   node scripts/native-stubs.mjs "$build/stub-src" "$api" native/stubs/api-additions.txt
   find "$build/stub-src" -name '*.java' >"$build/stub-files.txt"
-  javac -nowarn -proc:none -encoding UTF-8 -cp "$json" -d "$build/android-stubs.$key" @"$build/stub-files.txt" 2>&1 | grep -v '^Note:' || true
-  [ -d "$build/android-stubs.$key/android" ] || { echo "the Android API stubs did not compile" >&2; exit 1; }
+  compile "the Android API stubs did not compile" -cp "$json" -d "$build/android-stubs.$key" @"$build/stub-files.txt"
   touch "$build/android-stubs.$key/.done"
 fi
 stubs="$build/android-stubs.$key"
 rm -rf "$build/classes" "$build/test-classes"
 { find "$cap_src/java" "$app_src/java" native/stubs -name '*.java'; } >"$build/main-files.txt"
 # Cordova's sources are taken as Capacitor's code reaches them; ours and Capacitor's are all checked.
-javac -proc:none -encoding UTF-8 -nowarn -Xmaxerrs 200 \
-  -cp "$stubs:$json" -sourcepath "$cordova_src" -d "$build/classes" @"$build/main-files.txt" 2>&1 | grep -v '^Note:' || true
-[ -f "$build/classes/com/varnholt/merchant/MainActivity.class" ] || { echo "javac found errors" >&2; exit 1; }
+compile "javac found errors" -Xmaxerrs 200 -cp "$stubs:$json" -sourcepath "$cordova_src" -d "$build/classes" @"$build/main-files.txt"
 echo "ok: $(grep -c "^$app_src" "$build/main-files.txt") of our Java files with $(grep -c "^$cap_src" "$build/main-files.txt") of Capacitor's"
 
 step "JVM tests of the plugins"
 find native/test/java -name '*.java' >"$build/test-files.txt"
-javac -proc:none -encoding UTF-8 -nowarn -cp "$build/classes:$stubs:$json:$junit" -d "$build/test-classes" @"$build/test-files.txt" 2>&1 | grep -v '^Note:' || true
+compile "the JVM tests did not compile" -cp "$build/classes:$stubs:$json:$junit" -d "$build/test-classes" @"$build/test-files.txt"
 tests=$(cd native/test/java && find . -name '*Test.java' | sed 's|^\./||; s|\.java$||; s|/|.|g')
-[ -n "$tests" ] && [ -d "$build/test-classes" ] || { echo "the JVM tests did not compile" >&2; exit 1; }
 # Capacitor's logger writes through android.util.Log, a no-op stub here.
 java -cp "$build/test-classes:$build/classes:$stubs:$json:$junit" org.junit.runner.JUnitCore $tests | grep -vE '^\s+at (org\.junit|java\.|jdk\.)'
 status=${PIPESTATUS[0]}
