@@ -53,4 +53,12 @@ describe('native storage', () => {
     expect(legacy.dump()).toEqual({ 'varnholt:state': state })
     expect(storage.get('varnholt:state')).toBe(state)
   })
+
+  it('starts when secure storage cannot be read at all', async () => {
+    const secure = fakeBackend()
+    secure.backend.keys = () => Promise.reject(new Error('keystore locked'))
+    const storage = createNativeStorage({ secure: secure.backend, legacy: fakeBackend().backend })
+    await expect(storage.load()).resolves.toBeUndefined()
+    expect(storage.get('varnholt:state')).toBe('')
+  })
 })

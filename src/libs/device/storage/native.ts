@@ -66,9 +66,14 @@ export function createNativeStorage(options: NativeStorageOptions = {}): Storage
 
   return {
     async load() {
-      for (const key of await secure.keys()) {
-        const value = await secure.get(key)
-        if (value !== null) data.set(key, value)
+      // A keystore that cannot be read must not keep the app from starting: it starts logged out.
+      try {
+        for (const key of await secure.keys()) {
+          const value = await secure.get(key)
+          if (value !== null) data.set(key, value)
+        }
+      } catch (error) {
+        console.warn('secure storage could not be read', error)
       }
       try {
         await moveOver()
