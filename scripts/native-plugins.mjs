@@ -22,7 +22,8 @@ for (const file of files('src', (p) => p.endsWith('.ts') && !p.endsWith('.test.t
     const name = m[2] ?? lockModules[m[3]]
     const body = new RegExp(`export interface ${m[1]} \\{([\\s\\S]*?)\\n\\}`).exec(text)?.[1] ?? ''
     const methods = [...body.matchAll(/^ {2}(\w+)\(/gm)].map((x) => x[1]).filter((x) => x !== 'addListener')
-    registered.push({ name, file, methods })
+    const events = [...body.matchAll(/addListener\(event: '(\w+)'/g)].map((x) => x[1])
+    registered.push({ name, file, methods, events })
   }
 }
 
@@ -36,7 +37,7 @@ for (const file of javaFiles) {
   if (!name) continue
   const cls = /public class (\w+)/.exec(text)[1]
   const methods = [...text.matchAll(/@PluginMethod[^\n]*\n\s+public void (\w+)\(PluginCall/g)].map((m) => m[1])
-  ours.set(name, { cls, methods, file })
+  ours.set(name, { cls, methods, file, text })
 }
 
 const faults = []
@@ -49,6 +50,10 @@ for (const plugin of registered) {
   if (!new RegExp(`registerPlugin\\(${java.cls}\\.class\\)`).test(mainActivity)) faults.push(`MainActivity does not register ${java.cls}`)
   for (const method of plugin.methods) {
     if (!java.methods.includes(method)) faults.push(`${plugin.name}.${method} has no @PluginMethod in ${java.file}`)
+  }
+  for (const event of plugin.events) {
+    if (!java.text.includes(`notifyListeners("${event}"`)) faults.push(`${plugin.name} never sends the event "${event}" (${java.file})`)
+    if (plugin.name !== 'AndroidPermissions' && !swift.includes(`notifyListeners("${event}"`)) faults.push(`no Swift plugin sends the event "${event}"`)
   }
   // iOS has no runtime permission plugin; the rest must exist in Swift too.
   if (plugin.name !== 'AndroidPermissions' && !swift.includes(`jsName = "${plugin.name}"`)) faults.push(`${plugin.name} has no Swift plugin in ios/App/App`)
@@ -67,4 +72,4 @@ if (faults.length) {
   console.error(faults.join('\n'))
   process.exit(1)
 }
-console.log(`ok: ${registered.length} plugins of our own (${registered.map((p) => p.name).join(', ')}), ${listed.length} from npm packages`)
+console.log(`ok: ${registered.length} plugins of our own (${registered.map((p) => `${p.name}: ${p.methods.length} methods, ${p.events.length} events`).join(', ')}), ${listed.length} from npm packages`)
