@@ -1,0 +1,25 @@
+package com.varnholt.merchant.locksdk;
+
+import com.getcapacitor.JSObject;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import org.json.JSONException;
+
+/** The SDK's global events; a gateway's network set-up reports reach the web side as "setDeviceNetwork". */
+@CapacitorPlugin(name = "HXJBLESDK-HXBLEGlobalEventModule")
+public class GlobalEventModulePlugin extends LockPluginBase {
+
+    @Override
+    public void load() {
+        listen();
+    }
+
+    void listen() {
+        sdk().addSetDeviceNetworkEvent((event) -> {
+            try {
+                notifyListeners("setDeviceNetwork", event == null ? new JSObject() : JSObject.fromJSONObject(event), true);
+            } catch (JSONException ignored) {
+                // A report that is not a record carries nothing the pages could use.
+            }
+        });
+    }
+}
