@@ -13,6 +13,7 @@ import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/err
 import { headersPlugin } from './plugins/headers.ts'
 import { replayPlugin } from './plugins/replay.ts'
 import { staticPlugin } from './plugins/static.ts'
+import { practicePlugin } from './practice/index.ts'
 import { createRepositories } from './repositories/index.ts'
 import accountRoutes from './routes/account.ts'
 import boardRoutes from './routes/board.ts'
@@ -92,5 +93,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await statisticsRoutes(app)
   await fundsRoutes(app)
   await uploadRoutes(app)
+  await practicePlugin(app)
   return app
 }
