@@ -275,7 +275,7 @@ const catalogue = {
       placeholder: 'Guest name, phone or room number',
       submit: 'Search',
       clear: 'Clear',
-      found: '{n} rooms found',
+      found: 'Matching rooms',
       none: 'No matching rooms',
       showAll: 'Show all rooms',
     },

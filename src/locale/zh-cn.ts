@@ -276,7 +276,7 @@ const catalogue = {
       placeholder: '客人姓名、手机号或房号',
       submit: '搜索',
       clear: '清除',
-      found: '找到 {n} 间房',
+      found: '匹配的房间',
       none: '没有找到匹配的房间',
       showAll: '显示全部房间',
     },

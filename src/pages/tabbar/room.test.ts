@@ -181,7 +181,7 @@ describe('finding a guest', () => {
     await flushPromises()
     expect(page.sent('hotel.getHotelRoomStatus').map((r) => r!.keyword)).toEqual(['', '张三'])
     expect(Object.keys(page.sent('hotel.getHotelRoomStatus')[1]!)).toEqual(['stime', 'etime', 'keyword'])
-    expect(page.wrapper.find('.board__found').text()).toContain('找到 3 间房')
+    expect(page.wrapper.find('.board__found').text()).toContain('匹配的房间：3')
     expect(page.wrapper.findAll('.van-tab')[0].classes()).toContain('van-tab--active')
 
     // A show reloads the search as it stands.
