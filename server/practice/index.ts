@@ -26,6 +26,8 @@ export interface PracticeOptions {
   max?: number
   /** Practice properties of one client address; its next start replaces the oldest of them. */
   perAddress?: number
+  /** Least time between two starts from one client address, ms: each seeds a database. */
+  startIntervalMs?: number
   /** The account a practice start logs in with (all permission codes). */
   account?: string
 }
@@ -47,7 +49,9 @@ export async function practicePlugin(app: FastifyInstance, options: PracticeOpti
   const max = options.max ?? 20
   const perAddress = options.perAddress ?? 3
   const account = options.account ?? 'demo'
+  const interval = options.startIntervalMs ?? 5000
   const live = new Map<string, Practice>()
+  const lastStart = new Map<string, number>()
   let starting = 0
 
   async function remove(p: Practice): Promise<void> {
@@ -61,6 +65,7 @@ export async function practicePlugin(app: FastifyInstance, options: PracticeOpti
 
   async function sweep(): Promise<void> {
     const now = app.clock.now()
+    for (const [address, at] of lastStart) if (at + interval <= now) lastStart.delete(address)
     await Promise.all([...live.values()].filter((p) => p.expiresAt <= now).map(remove))
   }
   const timer = setInterval(() => void sweep().catch((err) => app.log.warn({ err }, 'practice sweep failed')), 10 * 60 * 1000)
@@ -74,6 +79,9 @@ export async function practicePlugin(app: FastifyInstance, options: PracticeOpti
     path: '/practice/start',
     public: true,
     async handler({ request }) {
+      const at = lastStart.get(request.ip)
+      if (at !== undefined && app.clock.now() - at < interval) throw refuse('操作太频繁，请稍后再试')
+      lastStart.set(request.ip, app.clock.now())
       await sweep()
       // A phone that starts again and again without ending recycles its own properties.
       const own = [...live.values()].filter((p) => p.address === request.ip)

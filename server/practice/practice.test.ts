@@ -22,6 +22,8 @@ const booking = {
 }
 
 async function start(t: TestApp) {
+  // Starts from one address are at least five seconds apart.
+  t.advance(5000)
   const res = await t.post('/practice/start')
   expect([res.code, res.message]).toEqual([0, '已进入体验模式'])
   expect(res.data).toMatchObject({ practice_id: expect.stringMatching(/^[0-9a-f]{32}$/), token: expect.any(String), shop: expect.any(Object) })
@@ -60,10 +62,12 @@ describe('practice properties', () => {
 
   it('ends on request or after a day, and its folder goes with it', async () => {
     const t = await build()
+    const practiceFolders = () => fs.readdirSync(os.tmpdir()).filter((n) => n.startsWith('merchant-practice-'))
+    const before = practiceFolders()
     const a = await start(t)
     const b = await start(t)
-    const folders = fs.readdirSync(os.tmpdir()).filter((n) => n.startsWith('merchant-practice-'))
-    expect(folders.length).toBeGreaterThanOrEqual(2)
+    const folders = practiceFolders().filter((n) => !before.includes(n))
+    expect(folders).toHaveLength(2)
 
     expect((await t.post(a.at('/end'))).message).toBe('已退出体验模式')
     const ended = await t.post(a.at('/shop/info'), {}, a.token)
@@ -72,8 +76,18 @@ describe('practice properties', () => {
 
     t.advance(24 * 3600 * 1000)
     expect((await t.post(b.at('/shop/info'), {}, b.token)).code).toBe(1100)
-    const left = fs.readdirSync(os.tmpdir()).filter((n) => n.startsWith('merchant-practice-'))
-    expect(left.filter((n) => folders.includes(n))).toEqual([])
+    expect(practiceFolders().filter((n) => folders.includes(n))).toEqual([])
+  })
+
+  it('spaces the starts of one address and keeps at most three of its properties', async () => {
+    const t = await build()
+    const first = await start(t)
+    expect((await t.post('/practice/start')).message).toBe('操作太频繁，请稍后再试')
+    await start(t)
+    await start(t)
+    expect((await t.post(first.at('/shop/info'), {}, first.token)).code).toBe(0)
+    await start(t)
+    expect((await t.post(first.at('/shop/info'), {}, first.token)).code).toBe(1100)
   })
 
   it('refuses ids it never gave and nested practice; uploads go to the property and come back through it', async () => {
