@@ -16,6 +16,7 @@ import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { InjectOptions } from 'light-my-request'
 import { buildApp } from '../app.ts'
+import { DB_FILE, openDatabase, seedIfEmpty } from '../db/open.ts'
 import { endpoint, publicUrl } from '../endpoint.ts'
 import { AppError, Code, ok, refuse } from '../lib/envelope.ts'
 
@@ -54,6 +55,26 @@ export async function practicePlugin(app: FastifyInstance, options: PracticeOpti
   const lastStart = new Map<string, number>()
   let starting = 0
 
+  // Every property starts from one seeded file, made anew each day (the seed lays its data out
+  // around the day it runs): a start is a file copy, not a seed with its password hashes.
+  let template: { day: string; dir: string } | null = null
+  function seededFile(): string {
+    const day = app.clock.today()
+    if (!template || template.day !== day) {
+      if (template) fs.rmSync(template.dir, { recursive: true, force: true })
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'merchant-practice-seed-'))
+      const db = openDatabase(dir)
+      try {
+        seedIfEmpty(db, { now: app.clock.now(), passwords: app.settings.demoPasswords })
+        db.pragma('wal_checkpoint(TRUNCATE)')
+      } finally {
+        db.close()
+      }
+      template = { day, dir }
+    }
+    return path.join(template.dir, DB_FILE)
+  }
+
   async function remove(p: Practice): Promise<void> {
     live.delete(p.id)
     try {
@@ -73,6 +94,7 @@ export async function practicePlugin(app: FastifyInstance, options: PracticeOpti
   app.addHook('onClose', async () => {
     clearInterval(timer)
     await Promise.all([...live.values()].map(remove))
+    if (template) fs.rmSync(template.dir, { recursive: true, force: true })
   })
 
   endpoint(app, {
@@ -91,6 +113,7 @@ export async function practicePlugin(app: FastifyInstance, options: PracticeOpti
       const id = crypto.randomBytes(16).toString('hex')
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'merchant-practice-'))
       try {
+        fs.copyFileSync(seededFile(), path.join(dir, DB_FILE))
         const child = await buildApp({
           dataDir: dir,
           now: app.clock.now,

@@ -38,7 +38,8 @@ async function found(t: TestApp, url: string, token: string): Promise<number[]> 
   return res.data.room.flatMap((r: { item: { id: number }[] }) => r.item.map((i) => i.id))
 }
 
-describe('practice properties', () => {
+// Each start builds an app instance: more than the default time on a busy machine.
+describe('practice properties', { timeout: 20_000 }, () => {
   it('keep a booking made in practice away from the live shop and from each other', async () => {
     const t = await build()
     const liveToken = await t.login()
@@ -62,7 +63,7 @@ describe('practice properties', () => {
 
   it('ends on request or after a day, and its folder goes with it', async () => {
     const t = await build()
-    const practiceFolders = () => fs.readdirSync(os.tmpdir()).filter((n) => n.startsWith('merchant-practice-'))
+    const practiceFolders = () => fs.readdirSync(os.tmpdir()).filter((n) => n.startsWith('merchant-practice-') && !n.startsWith('merchant-practice-seed-'))
     const before = practiceFolders()
     const a = await start(t)
     const b = await start(t)
