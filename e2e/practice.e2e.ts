@@ -22,16 +22,18 @@ test('practice mode: a property of its own with the banner on every page, and th
   const free = board(page).locator('.room-grid__cell[aria-label$="空闲"]').first()
   const label = (await free.getAttribute('aria-label'))!
   const [sn, date] = label.split(' ')
+  const live = await loginRecord(request)
+  const liveRecord = async () =>
+    (await boardAnswer(request, live.token)).room.flatMap((r) => r.item).find((i) => i.sn === sn).date.find((d: { date: string }) => d.date === date)
+  const before = await liveRecord()
   await free.click()
   await expect(page.locator('[aria-labelledby="dialog-free"] [data-test="dialog-subject"]')).toContainText(`${sn} · `)
   await page.locator('[aria-labelledby="dialog-free"]').getByRole('button', { name: '锁房', exact: true }).click()
   await expect(board(page).locator(`.room-grid__cell[aria-label="${sn} ${date} 锁房"]`)).toBeVisible()
   await expect(banner).toBeVisible()
 
-  const live = await loginRecord(request)
-  const liveBoard = await boardAnswer(request, live.token)
-  const liveItem = liveBoard.room.flatMap((r) => r.item).find((i) => i.sn === sn)
-  expect(liveItem.date.find((d: { date: string }) => d.date === date)).toBeUndefined()
+  // The live shop's room-day is as it was (other tests may have booked it there).
+  expect(await liveRecord()).toEqual(before)
 
   // The banner stays on pages opened from the tabs; its way out ends practice.
   await page.getByRole('tab', { name: '我的', exact: true }).click()
