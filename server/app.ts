@@ -16,6 +16,7 @@ import { limitsPlugin } from './plugins/limits.ts'
 import { messagesPlugin } from './plugins/messages.ts'
 import { replayPlugin } from './plugins/replay.ts'
 import { staticPlugin } from './plugins/static.ts'
+import { practicePlugin } from './practice/index.ts'
 import { createRepositories } from './repositories/index.ts'
 import accountRoutes from './routes/account.ts'
 import boardRoutes from './routes/board.ts'
@@ -100,5 +101,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await statisticsRoutes(app)
   await fundsRoutes(app)
   await uploadRoutes(app)
+  await practicePlugin(app)
   return app
 }

@@ -35,6 +35,13 @@ export const MESSAGES: Record<string, Texts> = {
     th: 'ข้อมูลคำขอไม่ถูกต้อง ค่าแต่ละค่าต้องเป็นข้อความหรือตัวเลข',
   },
   '请求过于频繁，请稍后再试': { en: 'Too many requests. Please try again later', th: 'มีคำขอมากเกินไป กรุณาลองใหม่ภายหลัง' },
+  // practice properties
+  '操作太频繁，请稍后再试': { en: 'Too many attempts. Please try again later', th: 'ดำเนินการบ่อยเกินไป กรุณาลองใหม่ภายหลัง' },
+  '体验人数已满，请稍后再试': { en: 'Practice is full right now. Please try again later', th: 'โหมดทดลองเต็มแล้ว กรุณาลองใหม่ภายหลัง' },
+  '体验账号不存在': { en: 'The practice account does not exist', th: 'ไม่มีบัญชีทดลองนี้' },
+  '已进入体验模式': { en: 'Practice mode started', th: 'เข้าสู่โหมดทดลองแล้ว' },
+  '体验已结束，请重新进入体验模式': { en: 'Practice has ended. Please start practice again', th: 'การทดลองสิ้นสุดแล้ว กรุณาเข้าสู่โหมดทดลองอีกครั้ง' },
+  '已退出体验模式': { en: 'Practice mode ended', th: 'ออกจากโหมดทดลองแล้ว' },
   '请求参数错误': { en: 'Invalid request parameters', th: 'พารามิเตอร์ของคำขอไม่ถูกต้อง' },
   '缺少参数 {0}': { en: 'Parameter {0} is missing', th: 'ไม่มีพารามิเตอร์ {0}' },
   '参数 {0} 类型错误': { en: 'Parameter {0} has the wrong type', th: 'พารามิเตอร์ {0} มีชนิดข้อมูลไม่ถูกต้อง' },

@@ -29,8 +29,13 @@ export class RoomsRepository {
     this.q = {
       types: db.prepare('SELECT id, name FROM room_types ORDER BY sort, id'),
       type: db.prepare('SELECT id, name FROM room_types WHERE id = ?'),
-      items: db.prepare(`SELECT id, sn, room_type_id AS room_id, name FROM room_items
-        WHERE (? = '' OR sn LIKE ? ESCAPE '\\') ORDER BY room_type_id, sort, id`),
+      // A search finds a room by its number, or by the name or phone of a guest of a stay
+      // that holds it on one of the shown dates.
+      items: db.prepare(`SELECT id, sn, room_type_id AS room_id, name FROM room_items ri
+        WHERE sn LIKE :pattern ESCAPE '\\' OR EXISTS (SELECT 1 FROM room_days rd JOIN plans p ON p.order_room_id = rd.order_room_id
+          WHERE rd.room_item_id = ri.id AND rd.date BETWEEN :first AND :last
+            AND (p.name LIKE :pattern ESCAPE '\\' OR p.phone LIKE :pattern ESCAPE '\\'))
+        ORDER BY room_type_id, sort, id`),
       allItems: db.prepare('SELECT id, sn, room_type_id AS room_id, name FROM room_items ORDER BY room_type_id, sort, id'),
       item: db.prepare('SELECT id, sn, room_type_id AS room_id, name FROM room_items WHERE id = ?'),
       boardDays: db
@@ -96,7 +101,7 @@ export class RoomsRepository {
   /** The board read afresh from the database, without the cache. */
   buildBoard(first: string, last: string, keyword: string) {
     const dates = dateSpan(first, last).map((date) => ({ date }))
-    const items = (keyword ? this.q.items.all(keyword, likePattern(keyword)) : this.q.allItems.all()) as ItemRow[]
+    const items = (keyword ? this.q.items.all({ pattern: likePattern(keyword), first, last }) : this.q.allItems.all()) as ItemRow[]
     const names = new Map(this.q.boardNames.all(first, last) as [number, string | null][])
     const byItem = new Map<number, { id: number; date: string; status: number; realname: string }[]>()
     for (const [id, itemId, date, status, orderRoomId] of this.q.boardDays.all(first, last) as [number, number, string, number, number | null][]) {
@@ -111,7 +116,8 @@ export class RoomsRepository {
     }))
     const byType = new Map(room.map((r) => [r.id, r]))
     for (const it of items) byType.get(it.room_id)?.item.push({ ...it, date: byItem.get(it.id) ?? [] })
-    return { date: dates, room }
+    // A search answers only the room types where it found something, so its first tab holds a match.
+    return { date: dates, room: keyword ? room.filter((r) => r.item.length > 0) : room }
   }
 
   /** Room items of a type free for every night from `first` to `last`. */

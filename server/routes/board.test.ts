@@ -45,6 +45,38 @@ describe('room board', () => {
     expect(booked.realname).not.toBe('')
   })
 
+  it('finds rooms by number, or by the name or phone of a guest staying on a shown date', async () => {
+    const t = await build()
+    const token = await t.login('frontdesk')
+    const search = async (keyword: string) => {
+      const res = await t.post('/hotel/roomStatus', { stime: YESTERDAY, etime: LAST, keyword }, token)
+      expect(res.data.date).toHaveLength(17)
+      return res.data.room.flatMap((r: { id: number; item: { id: number; room_id: number }[] }) =>
+        r.item.map((it) => { expect(it.room_id).toBe(r.id); return it.id }))
+    }
+    const guest = rows(t, `SELECT p.name, p.phone, rd.room_item_id FROM plans p JOIN room_days rd ON rd.order_room_id = p.order_room_id
+      WHERE rd.date = ? ORDER BY p.id LIMIT 1`, TODAY)[0]
+    const byName = await search(guest.name)
+    expect(byName).toContain(guest.room_item_id)
+    const holders = rows(t, `SELECT DISTINCT rd.room_item_id AS id FROM plans p JOIN room_days rd ON rd.order_room_id = p.order_room_id
+      WHERE rd.date BETWEEN ? AND ? AND (p.name LIKE ? OR p.phone LIKE ?)`, YESTERDAY, LAST, `%${guest.name}%`, `%${guest.name}%`)
+    expect(byName.sort()).toEqual(holders.map((r) => r.id).sort())
+    expect(await search(guest.phone.slice(-4))).toContain(guest.room_item_id)
+    expect(await search('101')).toContain(1)
+    // Only the room types with a match are answered.
+    const typed = await t.post('/hotel/roomStatus', { stime: YESTERDAY, etime: LAST, keyword: '101' }, token)
+    expect(typed.data.room.length).toBeLessThan(4)
+    for (const r of typed.data.room) expect(r.item.length).toBeGreaterThan(0)
+    // A stay outside the shown dates is not found; wildcards are taken as text.
+    const later = rows(t, `SELECT p.name FROM plans p JOIN order_rooms r ON r.id = p.order_room_id
+      WHERE r.start > ? AND p.name NOT IN (SELECT p2.name FROM plans p2 JOIN room_days rd ON rd.order_room_id = p2.order_room_id
+        WHERE rd.date BETWEEN ? AND ?) LIMIT 1`, LAST, YESTERDAY, LAST)[0]
+    if (later) expect(await search(later.name)).toEqual([])
+    for (const text of ['%', '_', 'no such guest']) expect(await search(text)).toEqual([])
+    // Empty text is the whole board.
+    expect((await search('')).length).toBe(30)
+  })
+
   it('locks one free day and unlocks it again', async () => {
     const t = await build()
     const token = await t.login('frontdesk')

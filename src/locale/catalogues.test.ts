@@ -29,6 +29,7 @@ const TREE: [string, string][] = [
   ['order.lockRoom.errors', 'selectRoom'],
   ['room', 'title'],
   ['room.buttons', 'addOrder lockRoom'],
+  ['room.search', 'placeholder submit clear found none showAll'],
   ['room.table', 'date room'],
   ['room.priceChange', 'title roomType selectRoomType sku selectSku startDate selectStartDate endDate selectEndDate week marketPrice enterMarketPrice directPrice enterDirectPrice voucher yes no voucherPrice enterVoucherPrice save'],
   ['room.priceChange.weekdays', 'monday tuesday wednesday thursday friday saturday sunday'],
@@ -67,9 +68,9 @@ function leaves(tree: object, prefix = ''): [string, unknown][] {
 }
 
 const CATALOGUES = [
-  ['zh-cn', zhCN, ZH_KEYS, 488],
-  ['en-us', enUS, EN_KEYS, 474],
-  ['th-th', thTH, TH_KEYS, 472],
+  ['zh-cn', zhCN, ZH_KEYS, 494],
+  ['en-us', enUS, EN_KEYS, 480],
+  ['th-th', thTH, TH_KEYS, 478],
 ] as const
 
 function lookup(tree: object, key: string): unknown {

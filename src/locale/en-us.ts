@@ -271,6 +271,14 @@ const catalogue = {
       addOrder: 'New Order',
       lockRoom: 'Lock Rooms',
     },
+    search: {
+      placeholder: 'Guest name, phone or room number',
+      submit: 'Search',
+      clear: 'Clear',
+      found: 'Matching rooms',
+      none: 'No matching rooms',
+      showAll: 'Show all rooms',
+    },
     table: {
       date: 'Date',
       room: 'Room',

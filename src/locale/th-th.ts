@@ -271,6 +271,14 @@ const catalogue = {
       addOrder: 'สร้างการจอง',
       lockRoom: 'ล็อกห้อง',
     },
+    search: {
+      placeholder: 'ชื่อผู้เข้าพัก เบอร์โทร หรือเลขห้อง',
+      submit: 'ค้นหา',
+      clear: 'ล้าง',
+      found: 'ห้องที่ตรงกัน',
+      none: 'ไม่พบห้องที่ตรงกัน',
+      showAll: 'แสดงทุกห้อง',
+    },
     table: {
       date: 'วันที่',
       room: 'ห้อง',

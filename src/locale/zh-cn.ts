@@ -272,6 +272,14 @@ const catalogue = {
       addOrder: '新增订单',
       lockRoom: '锁房',
     },
+    search: {
+      placeholder: '客人姓名、手机号或房号',
+      submit: '搜索',
+      clear: '清除',
+      found: '匹配的房间',
+      none: '没有找到匹配的房间',
+      showAll: '显示全部房间',
+    },
     table: {
       date: '日期',
       room: '房间',

@@ -188,7 +188,8 @@ describe('check-out, refund and the door password', () => {
     api.hotel.getHotelRoomStatusDetail.mockImplementation(() => ok(detail({ room_info: { status } })))
     const w = await open()
     await tap(w, label)
-    expect(modals).toEqual([expect.objectContaining({ title: '确认', content: '确认给该客户退房？' })])
+    // The fixed text, then what it acts on: room, type, stay dates, the first guest.
+    expect(modals).toEqual([expect.objectContaining({ title: '确认', content: '确认给该客户退房？\n8201 · 豪华大床房 · 2025-05-01 – 2025-05-03 · 王敏' })])
     expect(api.hotel[fn]).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(100)
     expect(api.hotel[fn]).toHaveBeenCalledWith({ order_room_id: 41 })
@@ -223,7 +224,7 @@ describe('check-out, refund and the door password', () => {
     await operate(w, '李雷')
     await tap(w, '取消', '办理(李雷)的业务')
     await tap(w, '发送密码')
-    expect(modals[0]).toMatchObject({ title: '确认', content: '确认给该客户发送门锁密码？' })
+    expect(modals[0]).toMatchObject({ title: '确认', content: '确认给该客户发送门锁密码？\n8201 · 豪华大床房 · 2025-05-01 – 2025-05-03 · 王敏' })
     await vi.advanceTimersByTimeAsync(100)
     expect(api.hotel.doRoomSendPwd).toHaveBeenCalledWith({ plan_id: 501 })
     expect(lastToast()).toEqual({ title: '发送成功', icon: 'success' })
@@ -316,6 +317,25 @@ describe('the operation dialog', () => {
     expect(isOpen(w, '编辑')).toBe(false)
     expect(api.hotel.getHotelRoomStatusDetail).toHaveBeenCalledTimes(2)
     expect(lastToast()).toEqual({ title: '修改成功', icon: 'success' })
+  })
+})
+
+describe('what the dialogs name', () => {
+  it('each dialog names the room, its type and the stay, and the guest it was opened for', async () => {
+    const w = await open()
+    const subject = (title: string) => dialog(w, title).find('[data-test="dialog-subject"]').text()
+    const room = '8201 · 豪华大床房 · 2025-05-01 – 2025-05-03'
+    await operate(w, '李雷')
+    expect(subject('办理(李雷)的业务')).toBe(room)
+    await tap(w, '入住', '办理(李雷)的业务')
+    expect(subject('入住登记')).toBe(`${room} · 李雷`)
+    await tap(w, '取消', '入住登记')
+    await operate(w, '李雷')
+    await tap(w, '编辑', '办理(李雷)的业务')
+    expect(subject('编辑')).toBe(`${room} · 李雷`)
+    await tap(w, '取消', '编辑')
+    await tap(w, '添加同住人')
+    expect(subject('入住登记')).toBe(room)
   })
 })
 

@@ -169,6 +169,47 @@ describe('loading the board', () => {
   })
 })
 
+describe('finding a guest', () => {
+  it('sends the trimmed text as keyword, shows the answer from its first tab, and the way back gives the whole board and its tab', async () => {
+    const page = await open({
+      'hotel.getHotelRoomStatus': (r: { keyword: string }) => ({ data: r.keyword ? { date: DATES, room: [ANSWER.room[0]] } : ANSWER }),
+    })
+    await page.wrapper.findAll('.van-tab')[1].trigger('click')
+    const input = page.wrapper.find('.board__search input')
+    await input.setValue('  张三 ')
+    await page.wrapper.find('.board__search').trigger('submit')
+    await flushPromises()
+    expect(page.sent('hotel.getHotelRoomStatus').map((r) => r!.keyword)).toEqual(['', '张三'])
+    expect(Object.keys(page.sent('hotel.getHotelRoomStatus')[1]!)).toEqual(['stime', 'etime', 'keyword'])
+    expect(page.wrapper.find('.board__found').text()).toContain('匹配的房间：3')
+    expect(page.wrapper.findAll('.van-tab')[0].classes()).toContain('van-tab--active')
+
+    // A show reloads the search as it stands.
+    await page.show()
+    expect(page.sent('hotel.getHotelRoomStatus').at(-1)!.keyword).toBe('张三')
+
+    await page.wrapper.find('.board__found-all').trigger('click')
+    await flushPromises()
+    expect(page.sent('hotel.getHotelRoomStatus').at(-1)!.keyword).toBe('')
+    expect((input.element as HTMLInputElement).value).toBe('')
+    expect(page.wrapper.find('.board__found').exists()).toBe(false)
+    expect(page.wrapper.findAll('.van-tab')[1].classes()).toContain('van-tab--active')
+  })
+
+  it('says when nothing matches; an empty search sends an empty keyword', async () => {
+    const page = await open({ 'hotel.getHotelRoomStatus': (r: { keyword: string }) => ({ data: r.keyword ? { date: DATES, room: [] } : ANSWER }) })
+    await page.wrapper.find('.board__search input').setValue('nobody')
+    await page.wrapper.find('.board__search').trigger('submit')
+    await flushPromises()
+    expect(page.wrapper.find('.board__found').text()).toContain('没有找到匹配的房间')
+    await page.wrapper.find('.board__search input').setValue('   ')
+    await page.wrapper.find('.board__search').trigger('submit')
+    await flushPromises()
+    expect(page.sent('hotel.getHotelRoomStatus').map((r) => r!.keyword)).toEqual(['', 'nobody', ''])
+    expect(page.wrapper.findAll('button.room-grid__cell')).toHaveLength(6)
+  })
+})
+
 describe('status dialogs', () => {
   it.each(['A103 2025-03-01 订单锁房', 'A103 2025-03-02 王五 已退房'])('a tap on "%s" opens nothing', async (label) => {
     const page = await open()
@@ -189,6 +230,22 @@ describe('status dialogs', () => {
     { cell: 'A101 2025-03-02 张三 已预订', dialog: 'booked', button: '取消订单', fn: 'hotel.reservationorder', record: { date_id: 5001 }, message: '取消成功' },
     { cell: 'A102 2025-03-01 李四 入住中', dialog: 'in-house', button: '退房', fn: 'hotel.overthrow', record: { date_id: 5002 }, message: '退房成功' },
   ]
+
+  it.each([
+    { cell: 'A101 2025-03-01 空闲', dialog: 'free', subject: 'A101 · 大床房 · 2025-03-01 周六' },
+    { cell: 'A102 2025-03-02 锁房', dialog: 'locked', subject: 'A102 · 大床房 · 2025-03-02 周日' },
+    { cell: 'A101 2025-03-02 张三 已预订', dialog: 'booked', subject: 'A101 · 大床房 · 2025-03-02 周日 · 张三' },
+    { cell: 'A102 2025-03-01 李四 入住中', dialog: 'in-house', subject: 'A102 · 大床房 · 2025-03-01 周六 · 李四' },
+  ])('$dialog keeps its fixed texts and names what it acts on', async ({ cell, dialog, subject }) => {
+    const page = await open()
+    await page.cell(cell).trigger('click')
+    expect(page.dialog(dialog).find('.center-dialog__prompt').text()).toMatch(/^当前房间.+，请选择操作$/)
+    expect(page.dialog(dialog).find('[data-test="dialog-subject"]').text()).toBe(subject)
+    if (dialog === 'in-house') {
+      await page.press('in-house', '换房')
+      expect(page.dialog('exchange').find('[data-test="dialog-subject"]').text()).toBe(subject)
+    }
+  })
 
   it.each(operations)('$dialog: "$button" sends once, closes, reloads and shows the message', async ({ cell, dialog, button, fn, record, message }) => {
     const page = await open()
