@@ -1,6 +1,7 @@
 package com.varnholt.merchant;
 
 import android.os.Bundle;
+import android.webkit.WebSettings;
 import com.getcapacitor.BridgeActivity;
 import com.varnholt.merchant.locksdk.AddLockModulePlugin;
 import com.varnholt.merchant.locksdk.BluetoothLockModulePlugin;
@@ -23,5 +24,23 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(BluetoothLockModulePlugin.class);
         registerPlugin(GlobalEventModulePlugin.class);
         super.onCreate(savedInstanceState);
+    }
+
+    @Override
+    public void onResume() {
+        super.onResume();
+        followSystemTextSize();
+    }
+
+    /**
+     * The pages size their text in rem, so the system's font scale goes into the web view's
+     * default font size (as a browser's text-size setting does) rather than into its text zoom,
+     * which would scale every pixel size as well and break the board's grid.
+     */
+    private void followSystemTextSize() {
+        if (getBridge() == null || getBridge().getWebView() == null) return;
+        WebSettings settings = getBridge().getWebView().getSettings();
+        settings.setTextZoom(100);
+        settings.setDefaultFontSize(Math.round(16 * getResources().getConfiguration().fontScale));
     }
 }
