@@ -128,3 +128,27 @@ test("with a stored login the console's reads go out before the app's code has c
   const first = ['/app/swiper', '/shop/info', '/statistics/appIndex', '/statistics/getDayOverview']
   expect(reads.filter((r) => first.some((p) => r.startsWith(p))).sort()).toEqual(first.map((p) => `${p} before the code`).sort())
 })
+
+test('with a stored login the statistics tab comes while the console is idle, and its reads do not wait for the chart code', async ({ page, request }) => {
+  // The chart code is held back: the tab's reads must go out meanwhile.
+  let chartsHeld = true
+  await page.route(/\/assets\/echarts-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 3000))
+    chartsHeld = false
+    await route.continue()
+  })
+  await openLoggedIn(page, request)
+  await expect(page.locator('[data-page="pages/tabbar/console"] .figures__value').first()).toBeVisible()
+  await expect.poll(async () => (await codeRequested(page)).some((f) => /\/assets\/count-[^/]*\.js$/.test(f.url)), { timeout: 5000 }).toBe(true)
+
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(`${new URL(r.url()).pathname}${chartsHeld ? ' while the charts are held' : ''}`))
+  await page.getByRole('tab', { name: '统计', exact: true }).click()
+  const count = page.locator('[data-page="pages/tabbar/count"]')
+  const reads = ['/statistics/dataOverview', '/statistics/finance', '/statistics/source', '/statistics/dataOverviewLine']
+  await expect.poll(() => asked.filter((p) => reads.some((r) => p.startsWith(r))).sort()).toEqual(reads.map((r) => `${r} while the charts are held`).sort())
+  await expect(count.locator('[data-test="line-chart"][data-painted="true"]')).toBeVisible({ timeout: 10_000 })
+  await expect(count.locator('[data-test="pie-chart"][data-painted="true"]')).toBeVisible()
+  // the tab's own code had come with the prefetch
+  expect(asked.filter((p) => /\/assets\/count-[^/]*\.js/.test(p))).toEqual([])
+})
