@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './build/precompress'
 import { bootScript } from './build/boot-script'
+import { serviceWorker } from './build/service-worker'
 import zhCn from './src/locale/zh-cn'
 import enUs from './src/locale/en-us'
 import thTh from './src/locale/th-th'
@@ -74,6 +75,8 @@ export default defineConfig({
       stateKey: 'varnholt:state',
       localeKey: 'locale',
     }),
+    // sw.js: the app's files kept on the phone for the mobile web build
+    serviceWorker(),
     // .br and .gz beside the built files, for the server's content negotiation.
     precompress(),
   ],

@@ -152,3 +152,32 @@ test('with a stored login the statistics tab comes while the console is idle, an
   // the tab's own code had come with the prefetch
   expect(asked.filter((p) => /\/assets\/count-[^/]*\.js/.test(p))).toEqual([])
 })
+
+test.describe('the web build on a return visit', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('opens from the service worker without a network, says so, and keeps no answer of the backend', async ({ page, context, request }) => {
+    await openLoggedIn(page, request)
+    await expect(page.locator('[data-page="pages/tabbar/console"] .figures__value').first()).not.toBeEmpty()
+    expect(await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.scriptURL))).toMatch(/\/sw\.js$/)
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(`${r.method} ${new URL(r.url).pathname}`)
+      return urls
+    })
+    expect(kept).toContain('GET /index.html')
+    // the app's own files only: no answer of the backend, no upload
+    for (const entry of kept) expect(entry).toMatch(/^GET \/(assets|static|fonts)\/[^?]+\.\w+$|^GET \/(index\.html|favicon\.svg)$/)
+
+    // every file from the worker: the network is gone and the app still opens, and says so
+    await context.setOffline(true)
+    await page.reload()
+    await expect(page.locator('[data-page="pages/tabbar/console"]')).toBeVisible()
+    await expect(page.getByText('当前无网络连接，请检查网络设置')).toBeVisible()
+    await page.evaluate(() => localStorage.clear())
+    await page.reload()
+    await expect(page.locator('[data-page="pages/common/login"] [data-test="login"]')).toBeVisible()
+    await expect(page.getByText('当前无网络连接，请检查网络设置')).toBeVisible()
+    await context.setOffline(false)
+  })
+})

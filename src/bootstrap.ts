@@ -160,6 +160,11 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
   // 5. the entry page chooses between the console tab and the login page
   await navigator.launch(entryPage.path)
 
+  // Opened from the phone's own copy (service worker) without a network: the login screen says
+  // so at once; with a stored login the console's reads do.
+  if (!store.userToken)
+    device.network.getType().then((type) => void (type === 'none' && errorToShow('当前无网络连接，请检查网络设置')), () => {})
+
   // 6. show on launch and on every return to the foreground
   appObject.onShow()
   const onVisibility = () => {
