@@ -1,7 +1,7 @@
 // How the first screens load, checked by their structure rather than by their times: which
 // files are requested, in how many rounds, and before which paint. The round trip is slowed
 // down so that one round after another shows as a gap between requests. The page paints its
-// launch screen before the app runs; the paint that matters for the code is the login screen's.
+// launch screen, the login form itself, before the app runs; the app's login screen takes it over.
 import { expect, test, type Page } from '@playwright/test'
 import { openLoggedIn } from './helpers'
 
@@ -27,8 +27,9 @@ const codeRequested = (page: Page) =>
       .map((e) => ({ url: e.name, type: e.initiatorType, start: e.startTime })),
   ) as Promise<Loaded[]>
 
-/** The time of the first frame that shows the login screen's button. */
+/** The times of the first frames that show the page's own login inputs and the app's login button. */
 const LOGIN_PAINT_PROBE = `requestAnimationFrame(function frame(t) {
+  if (!window.__earlyPainted && document.querySelector('#launch form input[name="password"]')) window.__earlyPainted = t
   if (document.querySelector('[data-page="pages/common/login"] [data-test="login"]')) window.__loginPainted = t
   else requestAnimationFrame(frame)
 })`
@@ -50,6 +51,7 @@ test.describe('the login screen', () => {
   let files: Loaded[]
   let fcp: number
   let loginPainted: number
+  let earlyInputsPainted: number
   let page: Page
 
   test.beforeAll(async ({ browser }) => {
@@ -61,19 +63,22 @@ test.describe('the login screen', () => {
     await page.waitForLoadState('networkidle')
     fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
     loginPainted = await page.evaluate(() => (window as unknown as { __loginPainted: number }).__loginPainted)
+    earlyInputsPainted = await page.evaluate(() => (window as unknown as { __earlyPainted: number }).__earlyPainted)
     files = await codeRequested(page)
   })
   test.afterAll(() => page.close())
 
-  test('requests all its code in one round, before the login screen paints; the launch screen paints before any of it', async () => {
+  test('shows its form from the page alone at the first paint, and asks for all its code in one round without waiting for that paint', async () => {
     expect(files.length).toBeGreaterThan(2)
     expect(loginPainted).toBeGreaterThan(0)
     for (const f of files) expect(f.start, `${f.url} asked for after the login screen painted`).toBeLessThan(loginPainted)
     expectOneRound(files)
+    // the first paint is the page's own form, usable before any of the app's code has come
     expect(fcp).toBeGreaterThan(0)
-    expect(fcp).toBeLessThan(loginPainted)
-    // the launch screen (its logo written into the page) waits for no file at all
-    expect(fcp).toBeLessThan(Math.min(...files.map((f) => f.start)))
+    expect(earlyInputsPainted).toBeGreaterThan(0)
+    expect(earlyInputsPainted).toBeLessThan(Math.min(...files.map((f) => f.start)) + ROUND_TRIP_MS)
+    // the code does not wait for the paint: it is asked for within the round of the page itself
+    expect(Math.min(...files.map((f) => f.start))).toBeLessThan(fcp + ROUND_TRIP_MS)
   })
 
   test('loads no chart, lock or icon code, nor the rest of the catalogue', async ({ request }) => {

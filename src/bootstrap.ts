@@ -28,6 +28,7 @@ import { setTabBarItem } from './shell/tab-bar'
 import { installGuard } from './router/guard'
 import { entryPage, findPage } from './router/pages'
 import { createAppObject, setAppObject } from './app-object'
+import { earlyForm } from './pages/common/login/early-form'
 import { configureUpdate, updateHandler } from './libs/common/update'
 
 export interface BootstrapOptions {
@@ -62,6 +63,8 @@ function endLaunchScreenWithFirstPage(): void {
     (path) => {
       if (!path || path === entryPage.path) return
       stop()
+      // the login page takes over the launch screen's form, and ends the screen itself
+      if (path === 'pages/common/login' && earlyForm()) return
       screen.classList.add('launch--done')
       whenIdle(() => screen.remove())
     },

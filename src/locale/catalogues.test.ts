@@ -42,7 +42,7 @@ const TREE: [string, string][] = [
   ['lock', 'title building floor associated notAssociated roomType selectRoomType roomNo selectRoomNo lockStatus normal abnormal remark enterRemark save'],
   ['lock.errors', 'selectRoomType selectRoomNo selectRoomTypeFirst'],
   ['lock.detail', 'title gatewayInfo lockMac lockFactory selectLockFactory lockStatus lockBattery gatewayName gatewayFactory gatewayMac gatewayVersion online offline operations currentRoom initLock initLockTip openLock adjustTime addLock deleteLock sendPassword bindGateway deleteGateway confirmSend selectStartTime selectEndTime hourTip setPwd enterMobile wifiPasswordError configTimeout connectFailed invalidDevice setGatewayWifi enterWifiName enterWifiPassword confirm searchingLock searchingGateway name signal mode discoveryMode normalMode status bound unbound selectGatewayFactory lockInfo lockType lockCode lockName lockLocation lockSignal lockLastUpdate lockHistory lockOperation lockSettings lockMaintenance lockTroubleshoot confirmDeleteGateway confirmResetTime connectingLock resettingTime timeResetSuccess locationPermissionFailed deletePrompt confirmDeleteLock deletingLock lockAlreadyReset unlocking unlockSuccess noFactoryAvailable scanFailed addingLock addFailed bindingGateway bindSuccess configuringGateway confirmSendPassword sendSuccess addGateway'],
-  ['login', 'title account enterAccount password enterPassword protocol userAgreement privacyPolicy login'],
+  ['login', 'title account enterAccount password enterPassword protocol userAgreement privacyPolicy login language'],
   ['login.errors', 'agreeProtocol enterAccount enterPassword'],
   ['tabBar', 'console message room count ucenter'],
   ['message', 'title unread read'],
@@ -67,9 +67,9 @@ function leaves(tree: object, prefix = ''): [string, unknown][] {
 }
 
 const CATALOGUES = [
-  ['zh-cn', zhCN, ZH_KEYS, 486],
-  ['en-us', enUS, EN_KEYS, 472],
-  ['th-th', thTH, TH_KEYS, 470],
+  ['zh-cn', zhCN, ZH_KEYS, 487],
+  ['en-us', enUS, EN_KEYS, 473],
+  ['th-th', thTH, TH_KEYS, 471],
 ] as const
 
 function lookup(tree: object, key: string): unknown {
