@@ -73,15 +73,32 @@ function endLaunchScreenWithFirstPage(): void {
 }
 
 /**
- * What the login screen does without (the icon font, the rest of the catalogue): at once with a
- * stored login; otherwise on the first touch, or with the first screen other than the login page.
+ * What the login screen does without (the icon font, the rest of the catalogue): on the first
+ * touch, or with the first screen other than the login page. With a stored login the catalogue
+ * comes at once and the icon font once the console is on screen and the phone idle (or with the
+ * first touch): the console's code and answers go first.
  */
 function loadBeyondLogin(loggedIn: boolean): void {
   const load = () => {
     loadIconFont()
     i18n.complete().catch(() => {})
   }
-  if (loggedIn) return load()
+  if (loggedIn) {
+    i18n.complete().catch(() => {})
+    const cancel = onFirstInput(loadIconFont)
+    const stop = watch(
+      () => top(navigator.state.value)?.path,
+      (path) => {
+        if (!path || path === entryPage.path) return
+        stop()
+        whenIdle(() => {
+          cancel()
+          loadIconFont()
+        })
+      },
+    )
+    return
+  }
   const cancel = onFirstInput(load)
   const stop = watch(
     () => top(navigator.state.value)?.path,
