@@ -115,7 +115,9 @@ async function coldLoad(browser: Browser, url: string, inputs = false) {
   try {
     await page.goto(url)
     const fcp = await fcpOf(page)
-    const usable = inputs ? ((await page.waitForFunction(() => (window as any).__inputs, undefined, { polling: 50 }).then((h) => h.jsonValue())) as number) : NaN
+    // the frame that first holds them, painted no earlier than the first paint
+    const present = inputs ? ((await page.waitForFunction(() => (window as any).__inputs, undefined, { polling: 50 }).then((h) => h.jsonValue())) as number) : NaN
+    const usable = Math.max(present, fcp)
     await settle(cdp)
     return { fcp, inputs: usable, ...wire() }
   } finally {
