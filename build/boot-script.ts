@@ -165,6 +165,7 @@ export function bootSource(o: {
       e.preventDefault()
       var tap = el.getAttribute('data-tap')
       note(tap)
+      if (tap === 'dialog') launch.querySelector('[data-early-dialog]').hidden = true
       if (tap !== 'protocol') return
       var on = el.getAttribute('aria-checked') !== 'true'
       el.setAttribute('aria-checked', String(on))

@@ -150,6 +150,11 @@ test.describe('before the app has run', () => {
         ([root, selectors]) => selectors.map((s) => document.querySelector(`${root} ${s}`)?.getBoundingClientRect().toJSON()),
         [scope, parts] as const,
       )
+    // the agreement dialog is on screen as the page opens it; answered, it lets the form be used
+    const dialogBox = await early.getByRole('dialog').boundingBox()
+    expect(dialogBox!.width).toBeGreaterThan(200)
+    await early.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(early.getByRole('dialog')).toBeHidden()
     await early.locator('input[name="username"]').fill('demo')
     await early.locator('input[name="password"]').fill('demo1234')
     await early.getByRole('checkbox').click()
@@ -158,16 +163,37 @@ test.describe('before the app has run', () => {
     release()
 
     const login = page.locator(LOGIN)
-    await expect(login.locator('[data-test="protocol-dialog"]')).toBeVisible()
     await expect(page.locator('#launch form')).toHaveCount(0)
     expect(await boxes(LOGIN)).toEqual(before)
+    // answered before the app ran: the page's own dialog stays closed
+    await expect(login.locator('[data-test="protocol-dialog"]')).toBeHidden()
     await expect(login.getByPlaceholder('请输入账号')).toHaveValue('demo')
     await expect(login.getByPlaceholder('请输入密码')).toHaveValue('demo1234')
     await expect(login.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
-    await login.locator('[data-test="protocol-dialog"]').getByRole('button', { name: '同意', exact: true }).click()
     const answer = page.waitForResponse((r) => r.url().endsWith('/login'))
     await login.getByRole('button', { name: '登录', exact: true }).click()
     expect((await (await answer).json()).code).toBe(0)
     await expect(page.locator(CONSOLE)).toBeVisible()
+  })
+
+  test('the agreement dialog of the page itself is where the app’s one opens', async ({ page }) => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/')
+    const box = async (dialog: ReturnType<Page['locator']>) => {
+      const b = (await dialog.boundingBox())!
+      const buttons = await dialog.getByRole('button').evaluateAll((els) => els.map((e) => [e.textContent?.trim(), Math.round(e.getBoundingClientRect().top)]))
+      return { top: Math.round(b.y), height: Math.round(b.height), width: Math.round(b.width), buttons }
+    }
+    const early = await box(page.locator('#launch').getByRole('dialog'))
+    release()
+    const dialog = page.locator(LOGIN).locator('[data-test="protocol-dialog"]')
+    await expect(dialog).toBeVisible()
+    await expect(page.locator('#launch form')).toHaveCount(0)
+    expect(await box(dialog)).toEqual(early)
   })
 })

@@ -327,15 +327,16 @@ describe('the early form of index.html', () => {
     expect(p.$common.switchTab).toHaveBeenCalledWith('/pages/tabbar/console')
   })
 
+  type Page = Awaited<ReturnType<typeof mountLogin>>
   it.each([
-    ['register', (p: Awaited<ReturnType<typeof mountLogin>>) => expect(p.open(p.guide())).toBe(true)],
-    ['privacy', (p: Awaited<ReturnType<typeof mountLogin>>) => expect(p.$common.navigateTo).toHaveBeenCalledWith('pages/common/page?id=2')],
-    ['login', () => expect(toasts).toEqual([{ title: AGREE, icon: 'none', duration: 2000 }])],
+    ['register', (p: Page) => expect([p.open(p.guide()), p.open(p.dialog())]).toEqual([true, true])],
+    ['privacy', (p: Page) => expect(p.$common.navigateTo).toHaveBeenCalledWith('pages/common/page?id=2')],
+    ['login', (p: Page) => expect([toasts, p.open(p.dialog())]).toEqual([[{ title: AGREE, icon: 'none', duration: 2000 }], true])],
+    // either button of the early agreement dialog closed it: the page's own stays closed
+    ['dialog', (p: Page) => expect([p.open(p.dialog()), p.box().attributes('aria-checked')]).toEqual([false, 'false'])],
   ])('a tap on "%s" before the app ran is answered as the page would', async (tap, check) => {
     earlyPage(tap)
-    const p = await mountLogin()
-    check(p)
-    expect(p.open(p.dialog())).toBe(true)
+    check(await mountLogin())
   })
 })
 
