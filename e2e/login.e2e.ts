@@ -97,6 +97,17 @@ test('in English the labels stay on one line and the inputs line up', async ({ p
   await expect(login.locator('.login__agreement-text')).toHaveText('I agree to the User Agreement Privacy Policy')
 })
 
+/** Holds the app's entry back until the returned function is called: the page alone is on screen. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
 test.describe('before the app has run', () => {
   // the app's files from the network, where the test holds them back (not from the service worker)
   test.use({ serviceWorkers: 'block' })
@@ -115,12 +126,7 @@ test.describe('before the app has run', () => {
     expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('en-us')
 
     // the next start: the form of the page itself is in English before the app has run
-    let release = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdAppCode(page)
     await page.reload()
     const early = page.locator('#launch form')
     await expect(early.getByPlaceholder('Enter account')).toBeVisible()
@@ -136,12 +142,7 @@ test.describe('before the app has run', () => {
   })
 
   test('the form of the page itself takes typing before the app has run; the app takes it over in the same place', async ({ page }) => {
-    let release = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdAppCode(page)
     await page.goto('/')
     const early = page.locator('#launch')
     const parts = ['input[name="username"]', 'input[name="password"]', '[role="checkbox"]', 'button[type="submit"]', '.login__title', '.login__logo', '.login__language']
@@ -177,12 +178,7 @@ test.describe('before the app has run', () => {
   })
 
   test('the agreement dialog of the page itself is where the app’s one opens', async ({ page }) => {
-    let release = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdAppCode(page)
     await page.goto('/')
     const box = async (dialog: ReturnType<Page['locator']>) => {
       const b = (await dialog.boundingBox())!
