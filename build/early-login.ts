@@ -12,8 +12,12 @@ export function earlyLogin(cssFile: string): Plugin {
     name: 'early-login',
     transformIndexHtml: {
       order: 'pre',
-      handler(html) {
-        if (!html.includes(SLOT)) throw new Error(`early-login: index.html has no ${SLOT}`)
+      handler(html, ctx) {
+        // other pages of a build (the bench's harnesses) go as they are
+        if (!html.includes(SLOT)) {
+          if (ctx.path === '/index.html') throw new Error(`early-login: index.html has no ${SLOT}`)
+          return html
+        }
         const css = readFileSync(cssFile, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s*\n\s*/g, '\n').trim()
         if (css.includes('</')) throw new Error('early-login: the styles would end their own tag')
         return html.replace(SLOT, `<style>\n${css}\n</style>`)
