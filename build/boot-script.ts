@@ -217,6 +217,9 @@ export function bootScript(options: BootScriptOptions): Plugin {
         const logoTag = `class="login__logo launch__logo" src="${base}${options.launchLogo}"`
         if (!html.includes(logoTag)) throw new Error(`boot-script: the launch screen of index.html does not show ${options.launchLogo}`)
         html = html.replace(logoTag, `class="login__logo launch__logo" src="${svgDataUri(readFileSync(join(publicDir, options.launchLogo), 'utf8'))}"`)
+        // The page's icon as well: one request fewer on the first visit, for some 300 bytes.
+        const iconTag = `rel="icon" href="${base}favicon.svg"`
+        if (html.includes(iconTag)) html = html.replace(iconTag, `rel="icon" href="${svgDataUri(readFileSync(join(publicDir, 'favicon.svg'), 'utf8'))}"`)
         const chunks = chunksOf(bundle)
         const tag = html.match(ENTRY_TAG)
         if (!tag) throw new Error('boot-script: no module script in index.html')
