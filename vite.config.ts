@@ -7,6 +7,9 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './build/precompress'
 import { bootScript } from './build/boot-script'
+import { serviceWorker } from './build/service-worker'
+import { earlyLogin } from './build/early-login'
+import { labelWidth } from './src/pages/common/login/label-width'
 import zhCn from './src/locale/zh-cn'
 import enUs from './src/locale/en-us'
 import thTh from './src/locale/th-th'
@@ -49,6 +52,15 @@ function vantIconFontApart(): Plugin {
   }
 }
 
+/** The launch screen's texts in one language, as the login page shows them. */
+function launchTexts({ login }: Pick<typeof zhCn, 'login'>) {
+  const { title, account, enterAccount, password, enterPassword, protocol, userAgreement, privacyPolicy, language } = login
+  // Chinese titles carry their own 《》 brackets; titles in other languages need a space around them.
+  const gap = userAgreement.startsWith('《') ? '' : ' '
+  const texts = { title, account, enterAccount, password, enterPassword, protocol, userAgreement, privacyPolicy, language }
+  return { ...texts, login: login.login, gap, labelWidth: labelWidth(account, password) }
+}
+
 /** The entry page, the login page and the default language's start texts. */
 const FIRST_SCREEN = ['src/pages/common/start.vue', 'src/pages/common/login.vue', 'src/locale/start/zh-cn.ts']
 
@@ -57,6 +69,8 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFontApart(),
+    // the login page's styles written into index.html, whose launch screen is that page
+    earlyLogin(fileURLToPath(new URL('./src/pages/common/login/login.css', import.meta.url))),
     // Every component is written with setup(): the options API is left out of the runtime.
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
@@ -66,7 +80,7 @@ export default defineConfig({
       loggedIn: ['src/pages/tabbar/console.vue', 'src/shell/TabBar.vue', 'src/libs/api/live.ts'],
       locales: { 'zh-cn': 'src/locale/start/zh-cn.ts', 'en-us': 'src/locale/start/en-us.ts', 'th-th': 'src/locale/start/th-th.ts' },
       catalogues: { 'zh-cn': 'src/locale/zh-cn.ts', 'en-us': 'src/locale/en-us.ts', 'th-th': 'src/locale/th-th.ts' },
-      titles: { 'zh-cn': zhCn.login.title, 'en-us': enUs.login.title, 'th-th': thTh.login.title },
+      texts: { 'zh-cn': launchTexts(zhCn), 'en-us': launchTexts(enUs), 'th-th': launchTexts(thTh) },
       defaultLocale: 'zh-cn',
       launchLogo: 'static/images/logo.svg',
       earlyReads: 'src/libs/api/early.ts',
@@ -74,6 +88,8 @@ export default defineConfig({
       stateKey: 'varnholt:state',
       localeKey: 'locale',
     }),
+    // sw.js: the app's files kept on the phone for the mobile web build
+    serviceWorker(),
     // .br and .gz beside the built files, for the server's content negotiation.
     precompress(),
   ],

@@ -3,9 +3,11 @@
 // bench/lib/compressed-server.ts, the app's backend answers passed through it compressed too.
 //  - Lighthouse mobile (simulated: 4x CPU, 150 ms round trip, 1.6 Mbps) on the login page and
 //    on the blank page, median of three: score, FCP and LCP;
-//  - a cold load in Chromium under the same throttling through CDP: login FCP, the console's
-//    figures painted with a stored login, and a tap on the room tab until its first cell is
-//    painted; bytes on the wire of the login route and of the blank page.
+//  - a cold load in Chromium under the same throttling through CDP: login FCP and the login
+//    inputs on screen and usable, the console's figures painted with a stored login, a tap on the
+//    room tab until its first cell is painted and one on the statistics tab until both charts are;
+//    the figures again on a return visit with the files from the service worker (the browser's
+//    own cache off); bytes on the wire of the login route and of the blank page.
 // Run alone with `npx tsx bench/loading.ts`; `npm run bench` calls runLoadingBench.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -100,13 +102,24 @@ async function settle(cdp: CDPSession, quietMs = 600): Promise<void> {
   cdp.off('Network.loadingFinished', bump)
 }
 
-async function coldLoad(browser: Browser, url: string) {
-  const { context, page, cdp, wire } = await throttledPage(browser)
+/** The first frame that shows the login's password input on screen, visible and enabled. */
+const INPUTS_PROBE = `requestAnimationFrame(function frame(t) {
+  const input = document.querySelector('input[name="password"]')
+  if (input && !input.disabled && input.checkVisibility({ visibilityProperty: true }) && input.getBoundingClientRect().width > 0) window.__inputs = t
+  else requestAnimationFrame(frame)
+})`
+
+async function coldLoad(browser: Browser, url: string, inputs = false) {
+  const probe = async (ctx: BrowserContext) => void (await ctx.addInitScript(INPUTS_PROBE))
+  const { context, page, cdp, wire } = await throttledPage(browser, inputs ? probe : undefined)
   try {
     await page.goto(url)
     const fcp = await fcpOf(page)
+    // the frame that first holds them, painted no earlier than the first paint
+    const present = inputs ? ((await page.waitForFunction(() => (window as any).__inputs, undefined, { polling: 50 }).then((h) => h.jsonValue())) as number) : NaN
+    const usable = Math.max(present, fcp)
     await settle(cdp)
-    return { fcp, ...wire() }
+    return { fcp, inputs: usable, ...wire() }
   } finally {
     await context.close()
   }
@@ -119,7 +132,9 @@ const PAGE_PROBE = `(() => {
   let expected = null
   window.__expectFigures = (text) => { expected = text }
   document.addEventListener('click', (e) => {
-    if (e.target instanceof Element && e.target.closest('[role="tab"]') && e.target.closest('[role="tab"]').textContent.includes('房态')) marks.tap = e.timeStamp
+    const tab = e.target instanceof Element && e.target.closest('[role="tab"]')
+    if (tab && tab.textContent.includes('房态')) marks.tap = e.timeStamp
+    if (tab && tab.textContent.includes('统计')) marks.statsTap = e.timeStamp
   }, true)
   requestAnimationFrame(function frame(t) {
     if (marks.figures === undefined && expected !== null) {
@@ -127,6 +142,7 @@ const PAGE_PROBE = `(() => {
       if (cell && cell.textContent.trim() === expected) marks.figures = t
     }
     if (marks.tap !== undefined && marks.cell === undefined && document.querySelector('[data-page="pages/tabbar/room"] .room-grid__cell')) marks.cell = t
+    if (marks.statsTap !== undefined && marks.charts === undefined && document.querySelectorAll('[data-page="pages/tabbar/count"] [data-painted="true"]').length === 2) marks.charts = t
     requestAnimationFrame(frame)
   })
 })()`
@@ -159,11 +175,41 @@ async function consoleAndBoard(browser: Browser, base: string, state: string, fi
     await page.getByRole('tab', { name: '房态' }).click()
     const cell = (await page.waitForFunction(() => (window as any).__marks.cell, undefined, { polling: 50 }).then((h) => h.jsonValue())) as number
     const tap = (await page.evaluate(() => (window as any).__marks.tap)) as number
+    // The board has painted and the phone is idle again: the statistics tab, network throttled too.
+    await settle(cdp, 1500)
+    await page.getByRole('tab', { name: '统计', exact: true }).click()
+    const charts = (await page.waitForFunction(() => (window as any).__marks.charts, undefined, { polling: 50, timeout: 30_000 }).then((h) => h.jsonValue())) as number
+    const statsTap = (await page.evaluate(() => (window as any).__marks.statsTap)) as number
     // The app opened again, its files in the cache as the server lets it keep them.
     await settle(cdp, 600)
     await page.goto(base + '/')
     const reloaded = await figuresPainted(page)
-    return { figures, reloaded, tapToCell: cell - tap }
+    return { figures, reloaded, tapToCell: cell - tap, tapToCharts: charts - statsTap }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * A return visit with a stored login whose files all come from the service worker: the first
+ * visit installs it, the browser's own cache is off, and the second opening is timed.
+ */
+async function fromServiceWorker(browser: Browser, base: string, state: string, figure: string) {
+  const { context, page, cdp } = await throttledPage(browser, async (ctx) => {
+    await ctx.addInitScript(([key, value]) => localStorage.setItem(key, value), [STATE_KEY, state] as const)
+    await ctx.addInitScript(PAGE_PROBE)
+    await ctx.addInitScript((text) => ((window as any).__figureText = text), figure)
+  })
+  try {
+    await page.goto(base + '/')
+    await figuresPainted(page)
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await settle(cdp, 1500)
+    await page.goto(base + '/')
+    const figures = await figuresPainted(page)
+    const controlled = await page.evaluate(() => !!navigator.serviceWorker.controller)
+    if (!controlled) throw new Error('the return visit was not served by the service worker')
+    return { figures }
   } finally {
     await context.close()
   }
@@ -193,11 +239,13 @@ export async function runLoadingBench(opts: { dist?: string } = {}): Promise<Rec
 
     const loginRuns: { fcp: number; bytes: number; requests: number }[] = []
     const blankRuns: typeof loginRuns = []
-    const consoleRuns: { figures: number; reloaded: number; tapToCell: number }[] = []
+    const consoleRuns: { figures: number; reloaded: number; tapToCell: number; tapToCharts: number }[] = []
+    const workerRuns: { figures: number }[] = []
     for (let i = 0; i < CDP_RUNS; i++) {
       blankRuns.push(await coldLoad(browser, `${blank.url}/`))
-      loginRuns.push(await coldLoad(browser, `${app.url}/`))
+      loginRuns.push(await coldLoad(browser, `${app.url}/`, true))
       if (i < CONSOLE_RUNS) consoleRuns.push(await consoleAndBoard(browser, app.url, state, figure))
+      if (i < CONSOLE_RUNS) workerRuns.push(await fromServiceWorker(browser, app.url, state, figure))
     }
     const m = (rows: Record<string, number>[], k: string) => median(rows.map((r) => r[k]))
     const blankFcp = m(blankRuns, 'fcp')
@@ -215,11 +263,17 @@ export async function runLoadingBench(opts: { dist?: string } = {}): Promise<Rec
       'cdp login FCP ms (median of 5)': loginFcp,
       'cdp blank FCP ms': blankFcp,
       'cdp login FCP ratio (goal <= 1.5)': loginFcp / blankFcp,
+      'cdp login inputs on screen and usable ms (median of 5)': m(loginRuns, 'inputs'),
+      'cdp login inputs ratio (goal <= 1.3)': m(loginRuns, 'inputs') / blankFcp,
       'cdp console figures painted, cold start with a stored login, ms (median of 3)': consoleFigures,
       'cdp console figures ratio, cold (goal <= 2.0)': consoleFigures / blankFcp,
       'cdp console figures painted after a reload, files cached, ms': m(consoleRuns, 'reloaded'),
       'cdp console figures ratio, reload (goal <= 2.0)': m(consoleRuns, 'reloaded') / blankFcp,
+      'cdp console figures painted, files from the service worker, ms': m(workerRuns, 'figures'),
+      'cdp console figures ratio, service worker (goal <= 1.2)': m(workerRuns, 'figures') / blankFcp,
       'cdp room tab tap to first cell ms (goal <= 600)': m(consoleRuns, 'tapToCell'),
+      'cdp statistics tab tap to both charts painted, network throttled, ms': m(consoleRuns, 'tapToCharts'),
+      'cdp statistics tab ratio (goal <= 1.0)': m(consoleRuns, 'tapToCharts') / blankFcp,
       'login route KiB on the wire': m(loginRuns, 'bytes') / 1024,
       'login route requests': m(loginRuns, 'requests'),
       'blank KiB on the wire': m(blankRuns, 'bytes') / 1024,

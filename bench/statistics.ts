@@ -38,13 +38,20 @@ function sizes(dist: string) {
   const login = closure(manifest, [entryKey, key('src/pages/common/start.vue'), key('src/pages/common/login.vue')])
   const consoleTab = closure(manifest, [entryKey, key('src/pages/tabbar/console.vue')])
   const ownChunk = manifest[tabKey]
+  // The page asks for its chart code itself (a dynamic import) before its charts can paint; the
+  // tooltip comes after their first draw.
+  const chartCode = closure(manifest, [key('src/pages/tabbar/count/echarts.ts')])
+  const tooltip = closure(manifest, [key('src/pages/tabbar/count/echarts-tooltip.ts')])
+  const needed = [...new Set([...tabJs, ...tabCss, ...own(chartCode.js, entry.js), ...own(chartCode.css, entry.css)])]
+  const lateTooltip = own(tooltip.js, new Set([...entry.js, ...needed]))
   return {
-    'tab chunk gzip KiB (the page with ECharts and its calendar, JS + CSS)': gzipKiB(dist, [ownChunk.file, ...(ownChunk.css ?? [])]),
-    'tab chunks': tabJs.length + tabCss.length,
-    'tab chunks gzip KiB (JS + CSS, all beyond the entry)': gzipKiB(dist, [...tabJs, ...tabCss]),
-    'tab chunks gzip KiB (JS + CSS, beyond the console already shown)': gzipKiB(dist, [...tabJs, ...tabCss].filter((f) => !consoleTab.js.has(f) && !consoleTab.css.has(f))),
+    'tab chunk gzip KiB (the page with its calendar, JS + CSS)': gzipKiB(dist, [ownChunk.file, ...(ownChunk.css ?? [])]),
+    'tab chunks': needed.length,
+    'tab chunks gzip KiB (JS + CSS, all beyond the entry, the chart code included)': gzipKiB(dist, needed),
+    'tab chunks gzip KiB (JS + CSS, beyond the console already shown)': gzipKiB(dist, needed.filter((f) => !consoleTab.js.has(f) && !consoleTab.css.has(f))),
     'tab chunks goal KiB': 170,
-    'ECharts in the tab chunks': withEcharts(tabJs).length ? 'yes' : 'no',
+    'tooltip chunks gzip KiB (after the first draw)': gzipKiB(dist, lateTooltip),
+    'ECharts in the tab chunks': withEcharts(needed).length ? 'yes' : 'no',
     'ECharts in the login route': withEcharts([...login.js]).length ? 'YES' : 'no',
     'ECharts in the console route': withEcharts([...consoleTab.js]).length ? 'YES' : 'no',
   }

@@ -96,3 +96,100 @@ test('in English the labels stay on one line and the inputs line up', async ({ p
   expect(lefts[0]).toBe(lefts[1])
   await expect(login.locator('.login__agreement-text')).toHaveText('I agree to the User Agreement Privacy Policy')
 })
+
+/** Holds the app's entry back until the returned function is called: the page alone is on screen. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+test.describe('before the app has run', () => {
+  // the app's files from the network, where the test holds them back (not from the service worker)
+  test.use({ serviceWorkers: 'block' })
+
+  test('the language can be chosen before logging in: stored as the user centre stores it, and the next start is in it', async ({ page }) => {
+    const login = await openLogin(page)
+    await expect(login.getByRole('button', { name: '登录', exact: true })).toBeVisible()
+    await login.getByRole('button', { name: '多语言切换' }).click()
+    const popup = page.locator('[data-test="language-popup"]')
+    await expect(popup.getByRole('radio', { name: '中文' })).toHaveAttribute('aria-checked', 'true')
+    await popup.getByRole('radio', { name: 'English' }).click()
+    await popup.locator('[data-test="language-confirm"]').click()
+    await expect(popup).toBeHidden()
+    await expect(login.getByRole('button', { name: 'Login', exact: true })).toBeVisible()
+    await expect(login.getByPlaceholder('Enter account')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('en-us')
+
+    // the next start: the form of the page itself is in English before the app has run
+    const release = await holdAppCode(page)
+    await page.reload()
+    const early = page.locator('#launch form')
+    await expect(early.getByPlaceholder('Enter account')).toBeVisible()
+    await expect(early.getByRole('button', { name: 'Login', exact: true })).toBeVisible()
+    release()
+    await expect(login.locator('[data-test="protocol-dialog"]')).toBeVisible()
+    await login.locator('[data-test="protocol-dialog"]').getByRole('button').last().click()
+    await login.getByRole('checkbox').click()
+    await login.getByPlaceholder('Enter account').fill('demo')
+    await login.getByPlaceholder('Enter password').fill('demo1234')
+    await login.getByRole('button', { name: 'Login', exact: true }).click()
+    await expect(page.getByRole('tab')).toHaveText(['Console', 'Message', 'Room', 'Stats', 'Mine'])
+  })
+
+  test('the form of the page itself takes typing before the app has run; the app takes it over in the same place', async ({ page }) => {
+    const release = await holdAppCode(page)
+    await page.goto('/')
+    const early = page.locator('#launch')
+    const parts = ['input[name="username"]', 'input[name="password"]', '[role="checkbox"]', 'button[type="submit"]', '.login__title', '.login__logo', '.login__language']
+    const boxes = (scope: string) =>
+      page.evaluate(
+        ([root, selectors]) => selectors.map((s) => document.querySelector(`${root} ${s}`)?.getBoundingClientRect().toJSON()),
+        [scope, parts] as const,
+      )
+    // the agreement dialog is on screen as the page opens it; answered, it lets the form be used
+    const dialogBox = await early.getByRole('dialog').boundingBox()
+    expect(dialogBox!.width).toBeGreaterThan(200)
+    await early.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(early.getByRole('dialog')).toBeHidden()
+    await early.locator('input[name="username"]').fill('demo')
+    await early.locator('input[name="password"]').fill('demo1234')
+    await early.getByRole('checkbox').click()
+    await early.locator('input[name="password"]').focus()
+    const before = await boxes('#launch')
+    release()
+
+    const login = page.locator(LOGIN)
+    await expect(page.locator('#launch form')).toHaveCount(0)
+    expect(await boxes(LOGIN)).toEqual(before)
+    // answered before the app ran: the page's own dialog stays closed
+    await expect(login.locator('[data-test="protocol-dialog"]')).toBeHidden()
+    await expect(login.getByPlaceholder('请输入账号')).toHaveValue('demo')
+    await expect(login.getByPlaceholder('请输入密码')).toHaveValue('demo1234')
+    await expect(login.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+    const answer = page.waitForResponse((r) => r.url().endsWith('/login'))
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    expect((await (await answer).json()).code).toBe(0)
+    await expect(page.locator(CONSOLE)).toBeVisible()
+  })
+
+  test('the agreement dialog of the page itself is where the app’s one opens', async ({ page }) => {
+    const release = await holdAppCode(page)
+    await page.goto('/')
+    const box = async (dialog: ReturnType<Page['locator']>) => {
+      const b = (await dialog.boundingBox())!
+      const buttons = await dialog.getByRole('button').evaluateAll((els) => els.map((e) => [e.textContent?.trim(), Math.round(e.getBoundingClientRect().top)]))
+      return { top: Math.round(b.y), height: Math.round(b.height), width: Math.round(b.width), buttons }
+    }
+    const early = await box(page.locator('#launch').getByRole('dialog'))
+    release()
+    const dialog = page.locator(LOGIN).locator('[data-test="protocol-dialog"]')
+    await expect(dialog).toBeVisible()
+    await expect(page.locator('#launch form')).toHaveCount(0)
+    expect(await box(dialog)).toEqual(early)
+  })
+})

@@ -1,7 +1,7 @@
 // How the first screens load, checked by their structure rather than by their times: which
 // files are requested, in how many rounds, and before which paint. The round trip is slowed
 // down so that one round after another shows as a gap between requests. The page paints its
-// launch screen before the app runs; the paint that matters for the code is the login screen's.
+// launch screen, the login form itself, before the app runs; the app's login screen takes it over.
 import { expect, test, type Page } from '@playwright/test'
 import { openLoggedIn } from './helpers'
 
@@ -27,8 +27,9 @@ const codeRequested = (page: Page) =>
       .map((e) => ({ url: e.name, type: e.initiatorType, start: e.startTime })),
   ) as Promise<Loaded[]>
 
-/** The time of the first frame that shows the login screen's button. */
+/** The times of the first frames that show the page's own login inputs and the app's login button. */
 const LOGIN_PAINT_PROBE = `requestAnimationFrame(function frame(t) {
+  if (!window.__earlyPainted && document.querySelector('#launch form input[name="password"]')) window.__earlyPainted = t
   if (document.querySelector('[data-page="pages/common/login"] [data-test="login"]')) window.__loginPainted = t
   else requestAnimationFrame(frame)
 })`
@@ -50,6 +51,7 @@ test.describe('the login screen', () => {
   let files: Loaded[]
   let fcp: number
   let loginPainted: number
+  let earlyInputsPainted: number
   let page: Page
 
   test.beforeAll(async ({ browser }) => {
@@ -61,19 +63,22 @@ test.describe('the login screen', () => {
     await page.waitForLoadState('networkidle')
     fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
     loginPainted = await page.evaluate(() => (window as unknown as { __loginPainted: number }).__loginPainted)
+    earlyInputsPainted = await page.evaluate(() => (window as unknown as { __earlyPainted: number }).__earlyPainted)
     files = await codeRequested(page)
   })
   test.afterAll(() => page.close())
 
-  test('requests all its code in one round, before the login screen paints; the launch screen paints before any of it', async () => {
+  test('shows its form from the page alone at the first paint, and asks for all its code in one round without waiting for that paint', async () => {
     expect(files.length).toBeGreaterThan(2)
     expect(loginPainted).toBeGreaterThan(0)
     for (const f of files) expect(f.start, `${f.url} asked for after the login screen painted`).toBeLessThan(loginPainted)
     expectOneRound(files)
+    // the first paint is the page's own form, usable before any of the app's code has come
     expect(fcp).toBeGreaterThan(0)
-    expect(fcp).toBeLessThan(loginPainted)
-    // the launch screen (its logo written into the page) waits for no file at all
-    expect(fcp).toBeLessThan(Math.min(...files.map((f) => f.start)))
+    expect(earlyInputsPainted).toBeGreaterThan(0)
+    expect(earlyInputsPainted).toBeLessThan(Math.min(...files.map((f) => f.start)) + ROUND_TRIP_MS)
+    // the code does not wait for the paint: it is asked for within the round of the page itself
+    expect(Math.min(...files.map((f) => f.start))).toBeLessThan(fcp + ROUND_TRIP_MS)
   })
 
   test('loads no chart, lock or icon code, nor the rest of the catalogue', async ({ request }) => {
@@ -127,4 +132,57 @@ test("with a stored login the console's reads go out before the app's code has c
   await page.waitForLoadState('networkidle')
   const first = ['/app/swiper', '/shop/info', '/statistics/appIndex', '/statistics/getDayOverview']
   expect(reads.filter((r) => first.some((p) => r.startsWith(p))).sort()).toEqual(first.map((p) => `${p} before the code`).sort())
+})
+
+test('with a stored login the statistics tab comes while the console is idle, and its reads do not wait for the chart code', async ({ page, request }) => {
+  // The chart code is held back: the tab's reads must go out meanwhile.
+  let chartsHeld = true
+  await page.route(/\/assets\/echarts-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 3000))
+    chartsHeld = false
+    await route.continue()
+  })
+  await openLoggedIn(page, request)
+  await expect(page.locator('[data-page="pages/tabbar/console"] .figures__value').first()).toBeVisible()
+  await expect.poll(async () => (await codeRequested(page)).some((f) => /\/assets\/count-[^/]*\.js$/.test(f.url)), { timeout: 5000 }).toBe(true)
+
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(`${new URL(r.url()).pathname}${chartsHeld ? ' while the charts are held' : ''}`))
+  await page.getByRole('tab', { name: '统计', exact: true }).click()
+  const count = page.locator('[data-page="pages/tabbar/count"]')
+  const reads = ['/statistics/dataOverview', '/statistics/finance', '/statistics/source', '/statistics/dataOverviewLine']
+  await expect.poll(() => asked.filter((p) => reads.some((r) => p.startsWith(r))).sort()).toEqual(reads.map((r) => `${r} while the charts are held`).sort())
+  await expect(count.locator('[data-test="line-chart"][data-painted="true"]')).toBeVisible({ timeout: 10_000 })
+  await expect(count.locator('[data-test="pie-chart"][data-painted="true"]')).toBeVisible()
+  // the tab's own code had come with the prefetch
+  expect(asked.filter((p) => /\/assets\/count-[^/]*\.js/.test(p))).toEqual([])
+})
+
+test.describe('the web build on a return visit', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('opens from the service worker without a network, says so, and keeps no answer of the backend', async ({ page, context, request }) => {
+    await openLoggedIn(page, request)
+    await expect(page.locator('[data-page="pages/tabbar/console"] .figures__value').first()).not.toBeEmpty()
+    expect(await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.scriptURL))).toMatch(/\/sw\.js$/)
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(`${r.method} ${new URL(r.url).pathname}`)
+      return urls
+    })
+    expect(kept).toContain('GET /index.html')
+    // the app's own files only: no answer of the backend, no upload
+    for (const entry of kept) expect(entry).toMatch(/^GET \/(assets|static|fonts)\/[^?]+\.\w+$|^GET \/(index\.html|favicon\.svg)$/)
+
+    // every file from the worker: the network is gone and the app still opens, and says so
+    await context.setOffline(true)
+    await page.reload()
+    await expect(page.locator('[data-page="pages/tabbar/console"]')).toBeVisible()
+    await expect(page.getByText('当前无网络连接，请检查网络设置')).toBeVisible()
+    await page.evaluate(() => localStorage.clear())
+    await page.reload()
+    await expect(page.locator('[data-page="pages/common/login"] [data-test="login"]')).toBeVisible()
+    await expect(page.getByText('当前无网络连接，请检查网络设置')).toBeVisible()
+    await context.setOffline(false)
+  })
 })

@@ -28,6 +28,7 @@ import { setTabBarItem } from './shell/tab-bar'
 import { installGuard } from './router/guard'
 import { entryPage, findPage } from './router/pages'
 import { createAppObject, setAppObject } from './app-object'
+import { earlyForm } from './pages/common/login/early-form'
 import { configureUpdate, updateHandler } from './libs/common/update'
 
 export interface BootstrapOptions {
@@ -62,6 +63,8 @@ function endLaunchScreenWithFirstPage(): void {
     (path) => {
       if (!path || path === entryPage.path) return
       stop()
+      // the login page takes over the launch screen's form, and ends the screen itself
+      if (path === 'pages/common/login' && earlyForm()) return
       screen.classList.add('launch--done')
       whenIdle(() => screen.remove())
     },
@@ -70,15 +73,32 @@ function endLaunchScreenWithFirstPage(): void {
 }
 
 /**
- * What the login screen does without (the icon font, the rest of the catalogue): at once with a
- * stored login; otherwise on the first touch, or with the first screen other than the login page.
+ * What the login screen does without (the icon font, the rest of the catalogue): on the first
+ * touch, or with the first screen other than the login page. With a stored login the catalogue
+ * comes at once and the icon font once the console is on screen and the phone idle (or with the
+ * first touch): the console's code and answers go first.
  */
 function loadBeyondLogin(loggedIn: boolean): void {
   const load = () => {
     loadIconFont()
     i18n.complete().catch(() => {})
   }
-  if (loggedIn) return load()
+  if (loggedIn) {
+    i18n.complete().catch(() => {})
+    const cancel = onFirstInput(loadIconFont)
+    const stop = watch(
+      () => top(navigator.state.value)?.path,
+      (path) => {
+        if (!path || path === entryPage.path) return
+        stop()
+        whenIdle(() => {
+          cancel()
+          loadIconFont()
+        })
+      },
+    )
+    return
+  }
   const cancel = onFirstInput(load)
   const stop = watch(
     () => top(navigator.state.value)?.path,
@@ -159,6 +179,11 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
 
   // 5. the entry page chooses between the console tab and the login page
   await navigator.launch(entryPage.path)
+
+  // Opened from the phone's own copy (service worker) without a network: the login screen says
+  // so at once; with a stored login the console's reads do.
+  if (!store.userToken)
+    device.network.getType().then((type) => void (type === 'none' && errorToShow('当前无网络连接，请检查网络设置')), () => {})
 
   // 6. show on launch and on every return to the foreground
   appObject.onShow()

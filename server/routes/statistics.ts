@@ -7,6 +7,13 @@ import { addDays } from '../lib/dates.ts'
 import { ok } from '../lib/envelope.ts'
 import { s } from '../lib/schema.ts'
 
+/**
+ * The longest period the statistics tab's calendar lets a user choose: from its first day (365
+ * days back) to the last day of the thirteenth month it shows, at most a leap year and a month of
+ * 31 days. A longer span is refused; one the calendar offers never is.
+ */
+export const PERIOD_MAX_DAYS = 366 + 31
+
 export default async function statisticsRoutes(app: FastifyInstance): Promise<void> {
   const { stats } = app.repos
   const period = { type: s.oneOf(1), start_date: s.date(), end_date: s.date() }
@@ -42,7 +49,7 @@ export default async function statisticsRoutes(app: FastifyInstance): Promise<vo
       path,
       body: period,
       handler({ body }) {
-        requireSpan(body.start_date, body.end_date, 366)
+        requireSpan(body.start_date, body.end_date, PERIOD_MAX_DAYS)
         return ok(figures(body.start_date, body.end_date), '获取成功')
       },
     })

@@ -43,7 +43,7 @@ const TREE: [string, string][] = [
   ['lock', 'title building floor associated notAssociated roomType selectRoomType roomNo selectRoomNo lockStatus normal abnormal remark enterRemark save'],
   ['lock.errors', 'selectRoomType selectRoomNo selectRoomTypeFirst'],
   ['lock.detail', 'title gatewayInfo lockMac lockFactory selectLockFactory lockStatus lockBattery gatewayName gatewayFactory gatewayMac gatewayVersion online offline operations currentRoom initLock initLockTip openLock adjustTime addLock deleteLock sendPassword bindGateway deleteGateway confirmSend selectStartTime selectEndTime hourTip setPwd enterMobile wifiPasswordError configTimeout connectFailed invalidDevice setGatewayWifi enterWifiName enterWifiPassword confirm searchingLock searchingGateway name signal mode discoveryMode normalMode status bound unbound selectGatewayFactory lockInfo lockType lockCode lockName lockLocation lockSignal lockLastUpdate lockHistory lockOperation lockSettings lockMaintenance lockTroubleshoot confirmDeleteGateway confirmResetTime connectingLock resettingTime timeResetSuccess locationPermissionFailed deletePrompt confirmDeleteLock deletingLock lockAlreadyReset unlocking unlockSuccess noFactoryAvailable scanFailed addingLock addFailed bindingGateway bindSuccess configuringGateway confirmSendPassword sendSuccess addGateway'],
-  ['login', 'title account enterAccount password enterPassword protocol userAgreement privacyPolicy login'],
+  ['login', 'title account enterAccount password enterPassword protocol userAgreement privacyPolicy login language'],
   ['login.errors', 'agreeProtocol enterAccount enterPassword'],
   ['tabBar', 'console message room count ucenter'],
   ['message', 'title unread read'],
@@ -68,9 +68,9 @@ function leaves(tree: object, prefix = ''): [string, unknown][] {
 }
 
 const CATALOGUES = [
-  ['zh-cn', zhCN, ZH_KEYS, 494],
-  ['en-us', enUS, EN_KEYS, 480],
-  ['th-th', thTH, TH_KEYS, 478],
+  ['zh-cn', zhCN, ZH_KEYS, 495],
+  ['en-us', enUS, EN_KEYS, 481],
+  ['th-th', thTH, TH_KEYS, 479],
 ] as const
 
 function lookup(tree: object, key: string): unknown {

@@ -11,6 +11,7 @@ const start = {
     userAgreement: 'User Agreement',
     privacyPolicy: 'Privacy Policy',
     login: 'Login',
+    language: 'Language',
     errors: {
       agreeProtocol: 'Please agree to the Privacy Policy and User Agreement',
       enterAccount: 'Enter account',

@@ -11,6 +11,7 @@ const start = {
     userAgreement: 'ข้อตกลง',
     privacyPolicy: 'ความเป็นส่วนตัว',
     login: 'เข้าสู่ระบบ',
+    language: 'เปลี่ยนภาษา',
     errors: {
       agreeProtocol: 'กรุณายอมรับข้อตกลงและความเป็นส่วนตัว',
       enterAccount: 'กรอกบัญชี',

@@ -11,6 +11,7 @@ const start = {
     userAgreement: '《用户协议》',
     privacyPolicy: '《隐私政策》',
     login: '登录',
+    language: '多语言切换',
     errors: {
       agreeProtocol: '请阅读并同意《隐私政策》与《用户协议》',
       enterAccount: '请输入账号',

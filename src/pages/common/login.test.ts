@@ -295,3 +295,71 @@ describe('registration guide', () => {
     expect(p.open(p.guide())).toBe(false)
   })
 })
+
+describe('the early form of index.html', () => {
+  /** The launch screen's form as the page holds it before the app has run, typed into. */
+  function earlyPage(taps: string) {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div id="launch"><form data-early data-taps="${taps}">
+        <input name="username" value=" demo"><input name="password" type="password" value="demo1234">
+      </form></div>`,
+    )
+    const password = document.querySelector<HTMLInputElement>('#launch input[name="password"]')!
+    password.focus()
+    password.setSelectionRange(2, 4)
+  }
+  afterEach(() => document.getElementById('launch')?.remove())
+
+  it('is taken over: what was typed, the focus and its caret, then the taps in their order', async () => {
+    earlyPage('protocol protocol protocol login')
+    const data = { token: 'tok-2', user: { username: 'demo' }, shop: {} }
+    const p = await mountLogin({ login: vi.fn(async () => ({ code: 0, message: 'ok', data })) })
+    expect(document.querySelector('#launch form')).toBeNull()
+    expect(document.getElementById('launch')!.classList).toContain('launch--done')
+    const password = p.w.get('input[name="password"]').element as HTMLInputElement
+    expect(document.activeElement).toBe(password)
+    expect([password.selectionStart, password.selectionEnd]).toEqual([2, 4])
+    // three taps on the box: ticked, with the start-up work run three times; then the login
+    expect(p.box().attributes('aria-checked')).toBe('true')
+    expect(p.app.initAfterAgreement).toHaveBeenCalledTimes(3)
+    expect(p.$api.common.login.mock.calls).toEqual([[{ username: ' demo', password: 'demo1234' }]])
+    expect(p.$common.switchTab).toHaveBeenCalledWith('/pages/tabbar/console')
+  })
+
+  type Page = Awaited<ReturnType<typeof mountLogin>>
+  it.each([
+    ['register', (p: Page) => expect([p.open(p.guide()), p.open(p.dialog())]).toEqual([true, true])],
+    ['privacy', (p: Page) => expect(p.$common.navigateTo).toHaveBeenCalledWith('pages/common/page?id=2')],
+    ['login', (p: Page) => expect([toasts, p.open(p.dialog())]).toEqual([[{ title: AGREE, icon: 'none', duration: 2000 }], true])],
+    // either button of the early agreement dialog closed it: the page's own stays closed
+    ['dialog', (p: Page) => expect([p.open(p.dialog()), p.box().attributes('aria-checked')]).toEqual([false, 'false'])],
+  ])('a tap on "%s" before the app ran is answered as the page would', async (tap, check) => {
+    earlyPage(tap)
+    check(await mountLogin())
+  })
+})
+
+describe('language before login', () => {
+  afterEach(() => i18n.use('zh-cn'))
+
+  it('offers the user centre’s chooser, stores the choice as it does and shows the page in it at once', async () => {
+    const p = await mountLogin()
+    await p.tap(p.button('同意', p.dialog().element)!)
+    await p.fill('kept', 'secret')
+    expect(p.w.get('[data-test="language"]').attributes('aria-label')).toBe('多语言切换')
+    await p.w.get('[data-test="language"]').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('[data-test="language-popup"]')).not.toBeNull())
+    const popup = document.querySelector('[data-test="language-popup"]')!
+    const options = [...popup.querySelectorAll('[role="radio"]')]
+    expect(options.map((o) => [o.textContent?.trim(), o.getAttribute('aria-checked')])).toEqual([['中文', 'true'], ['English', 'false'], ['ไทย', 'false']])
+    await p.tap(options[1])
+    await p.tap(popup.querySelector('[data-test="language-confirm"]')!)
+    await vi.waitFor(() => expect(p.w.get('[data-test="login"]').text()).toBe('Login'))
+    expect(p.device.storage.get('locale')).toBe('en-us')
+    expect(i18n.locale).toBe('en-us')
+    expect(p.w.get('input[name="username"]').attributes('placeholder')).toBe('Enter account')
+    // no relaunch: the page and what was typed stay
+    expect((p.w.get('input[name="username"]').element as HTMLInputElement).value).toBe('kept')
+  })
+})

@@ -7,6 +7,7 @@ import { mountPage, type Reply } from '../../../test/tab-test-kit'
 
 // The chart view is replaced by one that shows the option it was given.
 vi.mock('./count/echarts', () => ({
+  loadTooltip: () => Promise.resolve(),
   default: defineComponent({
     props: { option: { type: Object, default: null } },
     setup: (props) => () => h('div', { class: 'chart-stub', 'data-option': JSON.stringify(props.option) }),
@@ -47,7 +48,13 @@ async function open(options: { token?: string; replies?: Record<string, Reply | 
   }
   const period = () => [w.find('[data-test="start-date"]').text(), w.find('[data-test="end-date"]').text()]
   const calendar = () => w.findComponent({ name: 'van-calendar' })
-  return { ...page, figures, option, period, calendar }
+  // the calendar's code comes with its first opening
+  const openCalendar = async () => {
+    await w.find('[data-test="period"]').trigger('click')
+    await vi.waitFor(() => expect(calendar().exists()).toBe(true))
+    await flushPromises()
+  }
+  return { ...page, figures, option, period, calendar, openCalendar }
 }
 
 const PERIOD_CALLS = ['statistics.getDataOverview', 'statistics.getFinance', 'statistics.getOrderSource']
@@ -64,6 +71,7 @@ describe('statistics tab', () => {
     expect(page.figures('finance')).toEqual(['财务总净收入=4980.00', '订单收支结余=5000.00', '记一笔结余=-20.00'])
     expect(page.option('line-chart').series.map((s: { data: number[] }) => s.data)).toEqual([[12.5], [2], [33.3], [6.25]])
     expect(page.option('pie-chart').series[0].data.map((d: { value: number }) => d.value)).toEqual([12.5, 3])
+    await page.openCalendar()
     const calendar = page.calendar()
     expect(calendar.props()).toMatchObject({ type: 'range', color: '#F99507' })
     expect(calendar.props('minDate').getTime()).toBe(new Date(2025, 2, 12, 9, 30).getTime() - 31_536_000_000)
@@ -73,7 +81,7 @@ describe('statistics tab', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2025, 2, 12, 9, 30))
     const page = await open()
-    await page.wrapper.find('[data-test="period"]').trigger('click')
+    await page.openCalendar()
     expect(page.calendar().props('show')).toBe(true)
     expect(page.calendar().props('defaultDate').map((d: Date) => d.getDate())).toEqual([1, 12])
     page.calls.length = 0
@@ -106,6 +114,7 @@ describe('statistics tab', () => {
         },
       },
     })
+    await page.openCalendar()
     page.calendar().vm.$emit('confirm', [new Date(2025, 0, 5), new Date(2025, 0, 6)])
     await flushPromises()
     expect(page.figures('overview')).toEqual(['实住间数=2', '营业收入=2.00', '入住率=2%'])

@@ -1,0 +1,50 @@
+// index.html shows the login form before the app has run (build/early-login.ts writes it), with
+// the agreement dialog open over it as the page opens it on load: the user can answer it and type
+// at once. The login page takes it over when it is drawn: what was typed, the field
+// with the focus and its caret, and the taps made meanwhile, which the page then answers in order.
+// The early form leaves the screen in the same step, so no keystroke falls between the two.
+import { whenIdle } from '@/shell/idle'
+
+/** What a tap on the early form asked for (its `data-tap`). */
+export type EarlyTap = 'protocol' | 'login' | 'register' | 'agreement' | 'privacy' | 'language' | 'dialog'
+const TAPS: readonly string[] = ['protocol', 'login', 'register', 'agreement', 'privacy', 'language', 'dialog']
+
+export interface EarlyForm {
+  username: string
+  password: string
+  focused?: 'username' | 'password'
+  selection?: [number, number]
+  taps: EarlyTap[]
+}
+
+/** The early form, while it is on screen. */
+export function earlyForm(doc: Document = document): HTMLFormElement | null {
+  return doc.querySelector<HTMLFormElement>('#launch form[data-early]')
+}
+
+/**
+ * Reads the early form and takes it off the screen; `undefined` when there is none (a later
+ * visit of the login page, a stored login, a test).
+ */
+export function takeEarlyForm(doc: Document = document): EarlyForm | undefined {
+  const form = earlyForm(doc)
+  if (!form) return undefined
+  const field = (name: string) => form.querySelector<HTMLInputElement>(`input[name="${name}"]`)
+  const active = doc.activeElement
+  const focused = (['username', 'password'] as const).find((name) => field(name) === active)
+  const input = focused ? field(focused) : null
+  const selection: [number, number] | undefined =
+    input && input.selectionStart !== null ? [input.selectionStart, input.selectionEnd ?? input.selectionStart] : undefined
+  const taps = (form.dataset.taps ?? '').split(' ').filter((tap): tap is EarlyTap => TAPS.includes(tap))
+  const taken = { username: field('username')?.value ?? '', password: field('password')?.value ?? '', focused, selection, taps }
+  // The launch screen keeps its logo until the app is idle (the browser may still be timing its
+  // paint); the form and the dialog go at once.
+  form.remove()
+  doc.querySelector('#launch [data-early-dialog]')?.remove()
+  const launch = doc.getElementById('launch')
+  if (launch) {
+    launch.classList.add('launch--done')
+    whenIdle(() => launch.remove())
+  }
+  return taken
+}
