@@ -5,7 +5,7 @@ import type { Envelope } from './lib/envelope.ts'
 import { looseTypeCheck, objectSchema, type Infer, type Props } from './lib/schema.ts'
 import type { AuthUser, Permission } from './types.ts'
 
-export interface EndpointContext<B> {
+interface EndpointContext<B> {
   body: B
   /** The logged-in user; not set on public endpoints. */
   user: AuthUser

@@ -23,7 +23,7 @@ interface CardRow {
   lock_key_id: number | null
 }
 
-export const CARD = { ENCODER: 1, BLUETOOTH: 2 } as const
+const CARD = { ENCODER: 1, BLUETOOTH: 2 } as const
 
 export class LocksRepository {
   private readonly q: Record<string, Statement>

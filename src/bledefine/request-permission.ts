@@ -500,13 +500,3 @@ export function retryBluetoothPermissions(
     run()
   })
 }
-
-/** The four operations on one record. */
-export const permission = {
-  requestAndroidPermission,
-  openAppPermissionSettings,
-  requestBluetoothPermissions,
-  retryBluetoothPermissions,
-}
-
-export default permission

@@ -4,7 +4,7 @@
 import { closeToast, showToast, showLoadingToast, showSuccessToast } from 'vant'
 import { readableOn } from '@/libs/common/contrast'
 
-export type ToastIcon = 'success' | 'none' | 'loading'
+type ToastIcon = 'success' | 'none' | 'loading'
 
 export interface ToastOptions {
   title: string

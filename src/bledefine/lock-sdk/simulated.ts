@@ -16,7 +16,7 @@ import {
   type SdkResult,
 } from './types'
 
-export interface VirtualKey extends KeyGrant {
+interface VirtualKey extends KeyGrant {
   lockKeyId: number
 }
 
@@ -100,7 +100,7 @@ function device(kind: VirtualDevice['kind'], name: string, mac: string, rssi: nu
 }
 
 /** What is near a fresh simulated phone. */
-export function defaultDevices(): VirtualDevice[] {
+function defaultDevices(): VirtualDevice[] {
   return [
     device('lock', 'HXJ-L8-3A1F', 'E4:3A:1F:52:0C:11', -58, 400, { battery: 92, clockOffset: 190 }),
     device('lock', 'HXJ-L6-5C02', 'D1:77:5C:02:AB:40', -64, 700, { discoverable: false, battery: 64 }),

@@ -12,9 +12,9 @@ import { Progress, type LockFlowContext, type Maker } from './types'
 import { answerOf, blocking, hideLoading, nowSeconds, showLoading } from './ble'
 import { useGatewayPolling } from './gateway-polling'
 
-export const GATEWAY_PORT = 9393
-export const GATEWAY_CONFIG_TYPE = 3
-export const KEY_GROUP_ID = 900
+const GATEWAY_PORT = 9393
+const GATEWAY_CONFIG_TYPE = 3
+const KEY_GROUP_ID = 900
 
 export const GATEWAY_PERMISSIONS = [
   PERMISSION.FINE_LOCATION,

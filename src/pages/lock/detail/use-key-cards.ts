@@ -9,8 +9,8 @@ import { answerOf, blocking, lockMark, nowSeconds, UNREADABLE_CREDENTIALS } from
 import type { LockFlowContext } from './types'
 
 /** A card key, valid for a year from now, usable any number of times. */
-export const CARD_KEY = { keyType: 4, vaildNumber: 255, validSeconds: 31_536_000, authMode: 1, deleteMode: 0 } as const
-export const ENCODER_CARD = 1
+const CARD_KEY = { keyType: 4, vaildNumber: 255, validSeconds: 31_536_000, authMode: 1, deleteMode: 0 } as const
+const ENCODER_CARD = 1
 
 export interface CardRecord {
   id: number | string

@@ -27,7 +27,7 @@ export interface LockDetailDeps {
 }
 
 /** A record from JSON text; null when the text is empty or not a JSON object. */
-export function parseRecord<T>(text: unknown): T | null {
+function parseRecord<T>(text: unknown): T | null {
   if (typeof text !== 'string' || text.trim() === '') return null
   try {
     const value = JSON.parse(text) as unknown
@@ -38,7 +38,7 @@ export function parseRecord<T>(text: unknown): T | null {
 }
 
 /** Shown when a bound lock's stored credentials are not a readable record. */
-export const BROKEN_CREDENTIALS = '门锁凭据数据有误，蓝牙操作暂不可用，请联系管理员'
+const BROKEN_CREDENTIALS = '门锁凭据数据有误，蓝牙操作暂不可用，请联系管理员'
 
 export function useLockDetail(deps: LockDetailDeps) {
   const { api, common, store, sdk } = deps
