@@ -3,7 +3,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import dayjs from 'dayjs'
 import { apiPost, boardAnswer, openLoggedIn } from './helpers'
-import { maskIdNumber } from '../src/pages/room/id-number'
+import { maskIdNumber } from '../src/pages/room/room_status/id-number'
 
 interface Cell {
   typeName: string

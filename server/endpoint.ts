@@ -6,7 +6,7 @@ import { looseTypeCheck, objectSchema, type Infer, type Props } from './lib/sche
 import { READS } from './plugins/replay.ts'
 import type { AuthUser, Permission } from './types.ts'
 
-export interface EndpointContext<B> {
+interface EndpointContext<B> {
   body: B
   /** The logged-in user; not set on public endpoints. */
   user: AuthUser

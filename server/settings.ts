@@ -2,7 +2,7 @@
 // comes from the environment; the defaults make `npm run server` work on a fresh machine.
 import path from 'node:path'
 
-export interface UpdateOffer {
+interface UpdateOffer {
   /** Offered to app builds whose version number is below this one. */
   version: number
   note: string

@@ -5,7 +5,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { config, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-export const calendarStub = defineComponent({
+const calendarStub = defineComponent({
   name: 'CalendarStub',
   props: {
     show: Boolean,

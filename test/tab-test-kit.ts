@@ -13,7 +13,7 @@ import { i18n, t } from '@/locale'
 import { setAppPinia, useAppStore, type UserInfo } from '@/store'
 import type { Envelope } from '@/libs/api'
 
-export interface Call {
+interface Call {
   fn: string
   record: Record<string, unknown> | undefined
 }
@@ -21,7 +21,7 @@ export interface Call {
 /** An answer: a data payload, a whole envelope builder, or a failure. */
 export type Reply = { fail: string } | { envelope: (record: any) => Envelope } | { data: unknown; message?: string }
 
-export function fakeApi(replies: Record<string, Reply | ((record: any) => Reply)>) {
+function fakeApi(replies: Record<string, Reply | ((record: any) => Reply)>) {
   const calls: Call[] = []
   const api = new Proxy({} as Record<string, Record<string, (record?: Record<string, unknown>) => Promise<Envelope>>>, {
     get(_target, group: string) {
@@ -45,12 +45,12 @@ export function fakeApi(replies: Record<string, Reply | ((record: any) => Reply)
   return { api, calls, sent }
 }
 
-export interface Toast {
+interface Toast {
   title: string
   icon?: string
 }
 
-export function recordingFeedback() {
+function recordingFeedback() {
   const toasts: Toast[] = []
   const fake: Feedback = {
     toast: (o) => void toasts.push({ title: o.title, icon: o.icon }),

@@ -10,7 +10,7 @@ function pseudoRandom(seed: number): () => number {
   }
 }
 
-export function dates(first = '2025-03-01', count = 17): { date: string }[] {
+function dates(first = '2025-03-01', count = 17): { date: string }[] {
   const start = Date.parse(`${first}T00:00:00Z`)
   return Array.from({ length: count }, (_, i) => ({ date: new Date(start + i * 86_400_000).toISOString().slice(0, 10) }))
 }

@@ -40,7 +40,7 @@ export function openDatabase(dataDir: string): Database.Database {
   return db
 }
 
-export function isSeeded(db: Database.Database): boolean {
+function isSeeded(db: Database.Database): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number }).n > 0
 }
 

@@ -11,7 +11,7 @@ export interface SeedOptions {
   passwords: { demo: string; frontdesk: string; cleaner: string }
 }
 
-export const ALL_CODES = [
+const ALL_CODES = [
   'remind',
   'orderList',
   'priceManage',
@@ -69,7 +69,7 @@ function rng(seed: number): () => number {
   }
 }
 
-export function nightlyPrice(base: number, date: string): number {
+function nightlyPrice(base: number, date: string): number {
   const wd = isoWeekday(date)
   return wd === 5 || wd === 6 ? Math.round((base * 1.2) / 100) * 100 : base
 }

@@ -25,7 +25,7 @@ const MAX_INT = 2_147_483_647
  * the date arithmetic compares "YYYY-MM-DD" texts, which only holds for four-digit years.
  * Whether the day exists is the `date` format's check.
  */
-export const DATE_PATTERN = '^(19[7-9]\\d|20\\d\\d)-\\d{2}-\\d{2}$'
+const DATE_PATTERN = '^(19[7-9]\\d|20\\d\\d)-\\d{2}-\\d{2}$'
 
 function prop<T>(json: Json): Prop<T> {
   return { json, optional: false }

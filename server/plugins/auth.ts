@@ -7,7 +7,7 @@ import { AppError, Code } from '../lib/envelope.ts'
 import { tokenHash } from '../lib/security.ts'
 import type { AuthUser, Permission } from '../types.ts'
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
@@ -34,7 +34,7 @@ export function authenticate(app: FastifyInstance, token: unknown, user = logged
   return user
 }
 
-export function holds(user: AuthUser, permission: Permission): boolean {
+function holds(user: AuthUser, permission: Permission): boolean {
   if (typeof permission === 'string') return user.purview.includes(permission)
   return permission.any.some((code) => user.purview.includes(code))
 }

@@ -9,7 +9,7 @@ import { AppError, Code } from '../lib/envelope.ts'
 const MAX_DEPTH = 2
 
 /** Whether a JSON text opens lists or records more than `max` deep (strings skipped, no recursion). */
-export function nestsDeeper(text: string, max = MAX_DEPTH): boolean {
+function nestsDeeper(text: string, max = MAX_DEPTH): boolean {
   let depth = 0
   let inString = false
   for (let i = 0; i < text.length; i++) {

@@ -18,7 +18,7 @@ const SELF = "'self'"
  * The policy's directives; `ours` are further origins of this backend, `scriptHashes` the
  * page's inline scripts and `handlerHashes` its inline event handlers.
  */
-export function cspDirectives(ours: string[], scriptHashes: string[], handlerHashes: string[] = []): Record<string, string[]> {
+function cspDirectives(ours: string[], scriptHashes: string[], handlerHashes: string[] = []): Record<string, string[]> {
   const script = [SELF, ...scriptHashes, ...(handlerHashes.length ? ["'unsafe-hashes'", ...handlerHashes] : [])]
   return {
     defaultSrc: [SELF],
@@ -46,7 +46,7 @@ function decodeEntities(text: string): string {
 const cspHash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
 
 /** CSP hashes of the inline scripts of a page (a script element without `src`). */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   const hashes = new Set<string>()
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
     if (/\ssrc\s*=/i.test(m[1]) || !m[2]) continue
@@ -56,7 +56,7 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /** CSP hashes of the inline event handlers of a page (such as `onload` of a stylesheet loaded late). */
-export function inlineHandlerHashes(html: string): string[] {
+function inlineHandlerHashes(html: string): string[] {
   const hashes = new Set<string>()
   const outsideScripts = html.replace(/<script\b[^>]*>[\s\S]*?<\/script\s*>/gi, '')
   for (const m of outsideScripts.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {

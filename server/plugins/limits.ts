@@ -17,7 +17,7 @@ export const TOO_MANY = 1009
  */
 const UPLOAD_DRAINS_PER_MINUTE = 10
 
-export interface AnonymousLimit {
+interface AnonymousLimit {
   /** Counts a request that shows no valid login; refuses it when its address is over the limit. */
   count(request: FastifyRequest): Promise<void>
   /** Whether the file of a refused upload from this address is still drained (counts it). */

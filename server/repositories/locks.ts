@@ -23,10 +23,10 @@ interface CardRow {
   lock_key_id: number | null
 }
 
-export const CARD = { ENCODER: 1, BLUETOOTH: 2 } as const
+const CARD = { ENCODER: 1, BLUETOOTH: 2 } as const
 
 /** A MAC without separators, in capitals: "a1-b2-…" and "A1:B2:…" are one lock. */
-export function normalMac(mark: string): string {
+function normalMac(mark: string): string {
   return mark.replace(/[:-]/g, '').toUpperCase()
 }
 

@@ -9,8 +9,8 @@ export interface RepoContext {
   clock: Clock
 }
 
-export const ORDER_STATUS = ['待支付', '待入住', '已入住', '已退房', '已取消', '已过期', '审核中', '已退款']
-export const STAY_STATUS = ['待处理', '未入住', '已入住', '已退房', '已取消', '已过期', '审核中', '已退款']
+const ORDER_STATUS = ['待支付', '待入住', '已入住', '已退房', '已取消', '已过期', '审核中', '已退款']
+const STAY_STATUS = ['待处理', '未入住', '已入住', '已退房', '已取消', '已过期', '审核中', '已退款']
 
 // Status texts follow the request's "think-lang", in the app's own words.
 const ORDER_KEYS = ['unpaid', 'unchecked', 'checked', 'checkedOut', 'cancelled', 'expired', 'reviewing', 'refunded'] as const

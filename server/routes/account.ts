@@ -14,7 +14,7 @@ function unknownAccountHash(): Promise<string> {
 }
 
 /** 6 to 32 letters, digits or !@#$%^&*, at least two of the three kinds. */
-export function isStrongPassword(password: string): boolean {
+function isStrongPassword(password: string): boolean {
   if (!/^[A-Za-z0-9!@#$%^&*]{6,32}$/.test(password)) return false
   const kinds = [/[0-9]/, /[A-Za-z]/, /[!@#$%^&*]/].filter((re) => re.test(password)).length
   return kinds >= 2

@@ -12,7 +12,7 @@ import type { Registration } from '../repositories/stays.ts'
 import type { Permission } from '../types.ts'
 
 /** Work on stays belongs to the front desk: a role with any order code. */
-export const FRONT_DESK: Permission = { any: ['orderAdd', 'orderList'] }
+const FRONT_DESK: Permission = { any: ['orderAdd', 'orderList'] }
 
 const registration = {
   type: s.oneOf(1, 2),
@@ -22,7 +22,7 @@ const registration = {
   idcard_url: s.optional(s.text(500)),
 }
 
-export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 export default async function boardRoutes(app: FastifyInstance): Promise<void> {
   const { rooms, stays } = app.repos

@@ -10,7 +10,7 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-export function bannerSvg(b: BannerRow): string {
+function bannerSvg(b: BannerRow): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${escapeXml(b.color_from)}"/><stop offset="1" stop-color="${escapeXml(b.color_to)}"/></linearGradient></defs>
 <rect width="750" height="300" rx="24" fill="url(#g)"/>

@@ -11,7 +11,7 @@ import { paging, s } from '../lib/schema.ts'
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
 
 /** Reading the balance and movements and asking for a withdrawal all need it. */
-export const FUNDS_CODE = 'funds'
+const FUNDS_CODE = 'funds'
 
 export default async function fundsRoutes(app: FastifyInstance): Promise<void> {
   const { funds } = app.repos

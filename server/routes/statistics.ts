@@ -12,7 +12,7 @@ import { s } from '../lib/schema.ts'
  * days back) to the last day of the thirteenth month it shows, at most a leap year and a month of
  * 31 days. A longer span is refused; one the calendar offers never is.
  */
-export const PERIOD_MAX_DAYS = 366 + 31
+const PERIOD_MAX_DAYS = 366 + 31
 
 export default async function statisticsRoutes(app: FastifyInstance): Promise<void> {
   const { stats } = app.repos

@@ -11,7 +11,7 @@ import { randomName } from '../lib/security.ts'
 import { TOO_MANY } from '../plugins/limits.ts'
 import type { AuthUser } from '../types.ts'
 
-export function imageKind(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
+function imageKind(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg'
   if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif'

@@ -14,7 +14,7 @@ import type { Settings } from '../settings.ts'
 /** A Wednesday morning; the seed lays the property out around it. */
 export const START = new Date(2025, 2, 12, 10, 0, 0).getTime()
 
-export interface Answer<T = any> {
+interface Answer<T = any> {
   status: number
   body: string
   headers: Record<string, unknown>

@@ -1,3 +1,5 @@
+// Over 400 lines: one table per maker and path of the same permission flow, all sharing the
+// simulated phones, the scripted dialogs and the timers set up below.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/libs/common/navigation'
 import { createSimulatedAndroid, type SimulatedAndroidOptions, type UserAnswer } from '@/libs/device/android/simulated'

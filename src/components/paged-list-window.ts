@@ -12,7 +12,7 @@ export interface RowWindow {
   after: number
 }
 
-export function rowEstimate(heights: ReadonlyArray<number | undefined>): number {
+function rowEstimate(heights: ReadonlyArray<number | undefined>): number {
   let sum = 0
   let n = 0
   for (const h of heights) {

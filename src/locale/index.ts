@@ -4,13 +4,13 @@ import { ref, shallowReactive } from 'vue'
 
 export type LocaleCode = 'zh-cn' | 'en-us' | 'th-th'
 export const LOCALES: readonly LocaleCode[] = ['zh-cn', 'en-us', 'th-th']
-export const DEFAULT_LOCALE: LocaleCode = 'zh-cn'
+const DEFAULT_LOCALE: LocaleCode = 'zh-cn'
 export const LOCALE_STORAGE_KEY = 'locale'
 
 type Tree = { readonly [key: string]: string | Tree }
 
 /** Flattens a catalogue tree into dotted keys. */
-export function flatten(tree: Tree, prefix = '', out: Map<string, string> = new Map()): Map<string, string> {
+function flatten(tree: Tree, prefix = '', out: Map<string, string> = new Map()): Map<string, string> {
   for (const [name, value] of Object.entries(tree)) {
     const key = prefix ? `${prefix}.${name}` : name
     if (typeof value === 'string') out.set(key, value)
@@ -58,7 +58,7 @@ export async function loadCatalogue(code: LocaleCode, part: CataloguePart = 'ful
   return catalogues.get(code)!
 }
 
-export function isLocale(code: unknown): code is LocaleCode {
+function isLocale(code: unknown): code is LocaleCode {
   return typeof code === 'string' && (LOCALES as readonly string[]).includes(code)
 }
 

@@ -2,7 +2,7 @@
 import { i18n, LOCALE_STORAGE_KEY, storedLocale, type LocaleCode } from './index'
 
 export const TAB_TEXT_KEYS = ['tabBar.console', 'tabBar.message', 'tabBar.room', 'tabBar.count', 'tabBar.ucenter'] as const
-export const TAB_TEXT_DELAY_MS = 10
+const TAB_TEXT_DELAY_MS = 10
 
 export interface TabTextDeps {
   readStorage: (key: string) => string
@@ -11,7 +11,7 @@ export interface TabTextDeps {
 }
 
 /** Sets the five texts from the current translator locale; stops at the first failure. */
-export async function applyTabTexts(deps: TabTextDeps): Promise<void> {
+async function applyTabTexts(deps: TabTextDeps): Promise<void> {
   const log = deps.log ?? console.error
   try {
     for (let index = 0; index < TAB_TEXT_KEYS.length; index++) {

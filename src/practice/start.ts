@@ -3,7 +3,7 @@
 import { withCommon, requestHeaders } from '@/libs/api/request'
 import type { AppStore, UserInfo } from '@/store'
 import { practiceText } from './texts'
-import { enterPractice, practiceRoot, practiceSession } from './state'
+import { enterPractice, practiceRoot } from './state'
 
 interface Deps {
   device: Parameters<typeof enterPractice>[1]
@@ -47,4 +47,3 @@ export async function startPractice(deps: Deps): Promise<boolean> {
   return true
 }
 
-export { practiceSession }

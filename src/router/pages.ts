@@ -22,7 +22,7 @@ function page(path: string, title: string, load: PageDef['load'], flags: Flags =
 }
 const tabFlags = (tab: number): Flags => ({ isQuit: true, isTabBar: true, tab })
 
-export const pages: readonly PageDef[] = [
+const pages: readonly PageDef[] = [
   page('pages/common/start', '', () => import('@/pages/common/start.vue'), { isQuit: true, startTexts: true }),
   page('pages/common/login', '登录', () => import('@/pages/common/login.vue'), { startTexts: true }),
   page('pages/tabbar/console', '', () => import('@/pages/tabbar/console.vue'), tabFlags(0)),

@@ -8,7 +8,7 @@ interface Subscription {
   owner?: object
 }
 
-export class EventChannel {
+class EventChannel {
   private readonly table = new Map<string, Subscription[]>()
 
   on(name: string, listener: EventListener, owner?: object): void {

@@ -9,7 +9,7 @@ import { createApp, h, nextTick, reactive } from 'vue'
 import { readableOn } from '@/libs/common/contrast'
 import { holdFocus } from '@/components/focus-hold'
 
-export type ToastIcon = 'success' | 'none' | 'loading'
+type ToastIcon = 'success' | 'none' | 'loading'
 
 export interface ToastOptions {
   title: string

@@ -7,7 +7,7 @@ import { navigator } from './navigator'
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('page')
 
-export function usePageContext(): PageContext {
+function usePageContext(): PageContext {
   const ctx = inject(pageContextKey, null)
   if (!ctx) throw new Error('page hooks must be used inside a page of the stack')
   return ctx
@@ -23,8 +23,6 @@ function hook(name: HookName) {
 export const onLoad = hook('load') as (fn: (query: Query) => void) => void
 /** Runs after load and whenever the page comes back to the top. */
 export const onShow = hook('show') as (fn: () => void) => void
-export const onHide = hook('hide') as (fn: () => void) => void
-export const onReady = hook('ready') as (fn: () => void) => void
 export const onUnload = hook('unload') as (fn: () => void) => void
 
 /** Sets this page's window title (the browser's document title while it is on top). */

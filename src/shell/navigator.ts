@@ -23,12 +23,12 @@ export interface NavRequest extends NavCallbacks {
 /** What the guard decides for a page change: go ahead, or stop (it handles the rest itself). */
 export type Guard = (to: { type: NavType; path: string; fullPath: string }) => boolean
 
-export interface ParsedUrl {
+interface ParsedUrl {
   path: string
   query: model.Query
 }
 
-export function parseUrl(url: string): ParsedUrl {
+function parseUrl(url: string): ParsedUrl {
   const at = url.indexOf('?')
   const path = normalizePath(at < 0 ? url : url.slice(0, at))
   const query: model.Query = {}

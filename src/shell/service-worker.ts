@@ -4,7 +4,7 @@
 import type { DeviceMode } from '@/libs/device'
 import { whenIdle } from './idle'
 
-export const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`
+const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`
 
 export function registerServiceWorker(mode: DeviceMode, enabled = import.meta.env.PROD): void {
   if (!enabled || mode === 'native') return

@@ -2,7 +2,7 @@
 // top, as on the phones. The page follows the finger while it is dragged.
 import { onBeforeUnmount, onMounted } from 'vue'
 
-export const EDGE_PX = 24
+const EDGE_PX = 24
 
 export interface Swipe {
   dx: number

@@ -7,7 +7,7 @@ import type { StorageService } from '@/libs/device/storage/types'
 
 export const STATE_STORAGE_KEY = 'varnholt:state'
 
-export interface UserRecord {
+interface UserRecord {
   username?: string
   role_name?: string
   purview?: string[]
@@ -39,7 +39,7 @@ export interface PersistedState {
   cityList: unknown[]
 }
 
-export function initialState(): PersistedState {
+function initialState(): PersistedState {
   return {
     userToken: '',
     userInfo: {},

@@ -11,7 +11,7 @@ import { lockSdkSelection, type LockSdkSelection } from './selection'
 
 export * from './types'
 
-export { configureLockSdk, lockSdkSelection, type LockSdkMode, type LockSdkSelection } from './selection'
+export { configureLockSdk } from './selection'
 
 let loading: Promise<LockSdk> | undefined
 /** The choice `loading` was made for; a new choice loads anew. */

@@ -19,7 +19,7 @@ import {
   type UnlockResult,
 } from './types'
 
-export interface ScanLockPlugin {
+interface ScanLockPlugin {
   startScanForDevices(): Promise<void>
   stopScan(): Promise<void>
   /** `scanList` carries the whole list found so far; `scanFailed` ends the scan. */
@@ -27,11 +27,11 @@ export interface ScanLockPlugin {
   addListener(event: 'scanFailed', listener: (e: SdkResult) => void): Promise<PluginListenerHandle>
 }
 
-export interface AddLockPlugin {
+interface AddLockPlugin {
   startAddDevice(options: { device: ScanEntry }): Promise<AddResult>
 }
 
-export interface BluetoothLockPlugin {
+interface BluetoothLockPlugin {
   setDeviceAuthInfo(options: { aesKey: string; authCode: string; keyGroupId: number; bleProtocolVersion: number; lockMac: string }): Promise<void>
   connectPeripheral(options: { lockMac: string }): Promise<SdkResult>
   disConnectPeripheral(options: { lockMac: string }): Promise<SdkResult>
@@ -43,7 +43,7 @@ export interface BluetoothLockPlugin {
   setDeviceNetwork(options: NetworkConfig): Promise<SdkResult>
 }
 
-export interface GlobalEventPlugin {
+interface GlobalEventPlugin {
   addListener(event: 'setDeviceNetwork', listener: (e: NetworkEvent) => void): Promise<PluginListenerHandle>
 }
 

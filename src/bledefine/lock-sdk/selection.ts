@@ -1,6 +1,6 @@
 // Which lock SDK this run uses, decided at start-up from the device services' mode. Kept apart
 // from the SDK itself so that start-up carries nothing more than this choice.
-export type LockSdkMode = 'native' | 'simulated'
+type LockSdkMode = 'native' | 'simulated'
 
 export interface LockSdkSelection {
   mode: LockSdkMode

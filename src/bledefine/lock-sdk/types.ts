@@ -99,7 +99,7 @@ export interface ScanLockModule {
   stopScan(): void
 }
 
-export interface AddLockModule {
+interface AddLockModule {
   startAddDevice(entry: ScanEntry, callback: Callback<AddResult>): void
 }
 
@@ -125,7 +125,7 @@ export interface BluetoothLockModule {
   setDeviceNetwork(config: NetworkConfig, callback: Callback): void
 }
 
-export interface GlobalEventModule {
+interface GlobalEventModule {
   addSetDeviceNetworkEvent(listener: (event: NetworkEvent) => void): void
 }
 

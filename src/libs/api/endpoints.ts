@@ -105,10 +105,10 @@ export const catalogue = {
   },
 } as const satisfies Record<string, Record<string, EndpointDef>>
 
-export const appUpdateEndpoint = { path: '/appUpdate', options: hidden } as const
+const appUpdateEndpoint = { path: '/appUpdate', options: hidden } as const
 
-export type Catalogue = typeof catalogue
-export type EndpointFn = (arg?: unknown) => Promise<Envelope>
+type Catalogue = typeof catalogue
+type EndpointFn = (arg?: unknown) => Promise<Envelope>
 export type Groups = { [G in keyof Catalogue]: { [F in keyof Catalogue[G]]: EndpointFn } }
 
 /** Every distinct endpoint path, the update check included. */

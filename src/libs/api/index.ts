@@ -10,5 +10,5 @@ export function createApi(layer: RequestLayer): Api {
   return { appUpdate: createAppUpdate(post), ...createGroups(post), post, uploadImage, UploadIDcardImage }
 }
 
-export { catalogue, ENDPOINT_PATHS } from './endpoints'
-export type { Envelope, PostOptions, RequestParams } from './types'
+export { catalogue } from './endpoints'
+export type { Envelope } from './types'

@@ -20,11 +20,11 @@ export interface RequestDeps {
   now?: () => number
 }
 
-export const DEFAULT_OPTIONS: Required<PostOptions> = { isLoadingHide: false, customFail: false, useCache: false }
-export const EXPIRED_CODE = 1100
+const DEFAULT_OPTIONS: Required<PostOptions> = { isLoadingHide: false, customFail: false, useCache: false }
+const EXPIRED_CODE = 1100
 
 /** The message shown for a transport failure; the first matching rule wins. */
-export function transportMessage(fail: Partial<TransportFailure> | undefined): string {
+function transportMessage(fail: Partial<TransportFailure> | undefined): string {
   const msg = fail?.errMsg
   if (!msg) return '网络请求失败，请稍后重试'
   const has = (...texts: string[]) => texts.some((t) => msg.includes(t))
@@ -35,7 +35,7 @@ export function transportMessage(fail: Partial<TransportFailure> | undefined): s
   return msg
 }
 
-export function isSuccess(body: unknown): body is Envelope {
+function isSuccess(body: unknown): body is Envelope {
   if (!body || typeof body !== 'object') return false
   const code = (body as Envelope).code
   return code !== null && code !== undefined && code !== '' && Number(code) === 0

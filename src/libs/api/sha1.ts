@@ -53,12 +53,6 @@ function paddedBuffer(length: number): Uint8Array {
   return new Uint8Array((((length + 8) >>> 6) + 1) * 64)
 }
 
-export function sha1Bytes(bytes: Uint8Array): string {
-  const padded = paddedBuffer(bytes.length)
-  padded.set(bytes)
-  return digest(padded, bytes.length)
-}
-
 export function sha1Hex(text: string): string {
   const length = utf8Length(text)
   const padded = paddedBuffer(length)

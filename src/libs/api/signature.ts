@@ -3,9 +3,8 @@
 // requests with this very file.
 import { sha1Hex } from './sha1'
 
-export const SIGN_SEPARATOR = '&@#'
+const SIGN_SEPARATOR = '&@#'
 
-export type SignValue = string | number | boolean | null | undefined | readonly unknown[]
 export type SignRecord = Record<string, unknown>
 
 const hex = sha1Hex
@@ -14,7 +13,7 @@ const hex = sha1Hex
  * The second transform applied to the SHA-1 hex digest: a second SHA-1 over
  * the lower-case hexadecimal text. Text is turned into bytes as UTF-8.
  */
-export function secondTransform(hexDigest: string): string {
+function secondTransform(hexDigest: string): string {
   return hex(hexDigest)
 }
 

@@ -9,13 +9,13 @@ export interface HttpRequest {
   timeout: number
 }
 
-export interface HttpResponse {
+interface HttpResponse {
   statusCode: number
   /** Parsed JSON when the body is JSON, else the raw text. */
   data: unknown
 }
 
-export interface UploadRequest {
+interface UploadRequest {
   url: string
   filePath: string
   name: string
@@ -24,7 +24,7 @@ export interface UploadRequest {
   timeout: number
 }
 
-export interface UploadResponse {
+interface UploadResponse {
   statusCode: number
   /** The body as text. */
   data: string

@@ -10,7 +10,7 @@ import { appCheckUpdate } from './update'
 import * as calls from './calls'
 
 /** Lets the user choose up to `count` pictures from the album or the camera. */
-export function uploadImage(count = 1): Promise<ChooseImageResult> {
+function uploadImage(count = 1): Promise<ChooseImageResult> {
   return device().image.choose({ count, sourceType: ['album', 'camera'] })
 }
 
@@ -29,4 +29,3 @@ export const common = {
 }
 
 export type Common = typeof common
-export { getContent }

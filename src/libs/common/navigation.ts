@@ -14,7 +14,7 @@ export interface JumpOptions {
   complete?: (res?: unknown) => void
 }
 
-export function jumpDefaults(): Required<JumpOptions> {
+function jumpDefaults(): Required<JumpOptions> {
   return {
     type: 'navigateTo',
     animationType: 'pop-in',
@@ -58,7 +58,7 @@ export function jump(url: string, options: JumpOptions = {}): void {
 export function navigateTo(url: string, options: JumpOptions = {}): void {
   jump(url, { ...options, type: 'navigateTo' })
 }
-export function redirectTo(url: string, options: JumpOptions = {}): void {
+function redirectTo(url: string, options: JumpOptions = {}): void {
   jump(url, { ...options, type: 'redirectTo' })
 }
 export function reLaunch(url: string, options: JumpOptions = {}): void {
@@ -115,11 +115,7 @@ export function isLogging(): boolean {
   return false
 }
 
-export function toWeb(url: string): void {
+function toWeb(url: string): void {
   navigateTo(`${config.webViewPage}?path=${encodeURIComponent(url)}`)
 }
 
-export function jumpToBind(url = '', options: JumpOptions = {}): void {
-  appStore().saveBeforLoginInfo({ beforeType: 'jump', url, options })
-  navigateTo(config.bind)
-}

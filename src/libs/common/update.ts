@@ -12,7 +12,7 @@ import { feedback } from '@/shell/feedback'
 import { errorToShow } from './feedback'
 
 /** The `data` of the `appUpdate` answer. */
-export interface UpdateAnswer {
+interface UpdateAnswer {
   needUpdate?: boolean
   hot?: boolean
   mustUpdate?: boolean
@@ -20,7 +20,7 @@ export interface UpdateAnswer {
   download_url?: string
 }
 
-export type UpdateLog = (message: string, detail?: unknown) => void
+type UpdateLog = (message: string, detail?: unknown) => void
 
 export interface UpdateDeps {
   runtime: RuntimeService
@@ -41,14 +41,14 @@ export interface Updater {
   updateHandler(): Promise<void>
 }
 
-export const UPDATE_DIALOG_TITLE = '更新版本'
-export const UPDATE_BUTTON = '立即更新'
-export const DOWNLOADING = '下载中...'
-export const INSTALLING = '正在安装...'
-export const DOWNLOAD_FAILED = '下载更新包失败'
-export const INSTALL_FAILED = '更新安装失败'
+const UPDATE_DIALOG_TITLE = '更新版本'
+const UPDATE_BUTTON = '立即更新'
+const DOWNLOADING = '下载中...'
+const INSTALLING = '正在安装...'
+const DOWNLOAD_FAILED = '下载更新包失败'
+const INSTALL_FAILED = '更新安装失败'
 /** ms between "立即更新" and the start of the download */
-export const DOWNLOAD_DELAY_MS = 1
+const DOWNLOAD_DELAY_MS = 1
 
 const defaultLog: UpdateLog = (message, detail) => console.warn(message, detail)
 

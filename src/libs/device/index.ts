@@ -43,7 +43,7 @@ export interface Device {
   android: AndroidPlatform | null
 }
 
-export const DEVICE_SETTING_KEY = 'varnholt:device'
+const DEVICE_SETTING_KEY = 'varnholt:device'
 
 /** Which implementation set this run uses. */
 export function detectMode(): { mode: DeviceMode; profile?: string } {

@@ -1,3 +1,5 @@
+// Over 400 lines: the page is tested whole, mounted against the simulated lock SDK and a fake
+// backend; one block per face of the page shares the harness and answers set up below.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import LockDetail from './detail.vue'

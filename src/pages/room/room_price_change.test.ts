@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import PriceChange from './room_price_change.vue'
-import { priceFailure, weekText, type PriceForm } from './room-price'
+import { priceFailure, weekText, type PriceForm } from './room_price/room-price'
 import { i18n, t } from '@/locale'
 import { calendarOf, stubCalendars } from '../../../test/calendar-stub'
 import { harness, mountPage, ok, refused, unmountAll, type Harness, type Envelope } from '../../../test/page-harness'

@@ -19,7 +19,7 @@ export interface AndroidPermissionsPlugin {
   enableBluetooth(): Promise<{ enabled: boolean }>
 }
 
-export const AndroidPermissions = registerPlugin<AndroidPermissionsPlugin>('AndroidPermissions')
+const AndroidPermissions = registerPlugin<AndroidPermissionsPlugin>('AndroidPermissions')
 
 interface BridgeError {
   code?: unknown

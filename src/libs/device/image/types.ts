@@ -1,6 +1,6 @@
-export type ImageSource = 'album' | 'camera'
+type ImageSource = 'album' | 'camera'
 
-export interface ChosenFile {
+interface ChosenFile {
   path: string
   size: number
   name?: string

@@ -1,6 +1,6 @@
 import type { DeviceInfo, DeviceInfoService } from './types'
 
-export const SIMULATED_DEVICES: Record<string, DeviceInfo> = {
+const SIMULATED_DEVICES: Record<string, DeviceInfo> = {
   android12: { platform: 'android', manufacturer: 'Google', model: 'Pixel 6', osName: 'Android', osVersion: '13' },
   android10: { platform: 'android', manufacturer: 'Xiaomi', model: 'Redmi Note 8', osName: 'Android', osVersion: '10' },
   'huawei-harmony': { platform: 'android', manufacturer: 'HUAWEI', model: 'P50', osName: 'HarmonyOS', osVersion: '4.0.0' },

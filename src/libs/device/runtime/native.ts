@@ -5,17 +5,17 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import type { DownloadProgress, RuntimeService } from './types'
 import { reloadFromEntry } from './web'
 
-export interface AppUpdaterDownloadOptions {
+interface AppUpdaterDownloadOptions {
   url: string
   /** Correlates the progress events with this download. */
   id: string
 }
 
-export interface AppUpdaterProgressEvent extends DownloadProgress {
+interface AppUpdaterProgressEvent extends DownloadProgress {
   id: string
 }
 
-export interface AppUpdaterPlugin {
+interface AppUpdaterPlugin {
   /** Downloads to a temporary file; resolves with its path. */
   download(options: AppUpdaterDownloadOptions): Promise<{ path: string }>
   /**

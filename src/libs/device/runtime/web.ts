@@ -34,7 +34,7 @@ export class DownloadError extends Error {
  * reported once the last byte is in: a compressed transfer can deliver more
  * bytes than the header announced.
  */
-export async function streamDownload(
+async function streamDownload(
   doFetch: typeof fetch,
   url: string,
   onProgress?: (p: DownloadProgress) => void,

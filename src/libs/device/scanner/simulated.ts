@@ -1,12 +1,12 @@
 import type { ScannerService } from './types'
 
 /** Storage entry (or `?scan=` in the address) holding the text the simulated camera reads. */
-export const SCAN_SETTING_KEY = 'varnholt:scan'
+const SCAN_SETTING_KEY = 'varnholt:scan'
 /** Scripted value that makes the simulated scan fail, as a cancelled scan does. */
-export const SCAN_FAILS = '!fail'
+const SCAN_FAILS = '!fail'
 
 /** What the demo's card encoder carries: maker, model and serial number, each ended by a literal backslash-r. */
-export const DEMO_ENCODER_QR = 'VH-ENC\\rM1\\rFKQ2025000456\\r'
+const DEMO_ENCODER_QR = 'VH-ENC\\rM1\\rFKQ2025000456\\r'
 
 export interface SimulatedScanner extends ScannerService {
   /** The text the next scans read; when null, the setting or the demo encoder's text. */

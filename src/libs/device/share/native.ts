@@ -12,7 +12,7 @@ export interface ShareServicesPlugin {
   openCustomerServiceChat(options: { provider: string; corpId: string; url: string }): Promise<void>
 }
 
-export const ShareServices = registerPlugin<ShareServicesPlugin>('ShareServices')
+const ShareServices = registerPlugin<ShareServicesPlugin>('ShareServices')
 
 // Capacitor's own codes for a plugin or method that the shell does not provide.
 const UNAVAILABLE_CODES = new Set(['UNIMPLEMENTED', 'UNAVAILABLE'])

@@ -11,7 +11,7 @@ export interface KeyValueBackend {
 }
 
 /** The platform's secure storage: Android Keystore, iOS Keychain. */
-export const secureBackend: KeyValueBackend = {
+const secureBackend: KeyValueBackend = {
   keys: () => SecureStorage.keys(),
   get: (key) => SecureStorage.getItem(key),
   set: (key, value) => SecureStorage.setItem(key, value),
@@ -19,7 +19,7 @@ export const secureBackend: KeyValueBackend = {
 }
 
 /** Plain preferences, where builds before secure storage kept everything, the login included. */
-export const preferencesBackend: KeyValueBackend = {
+const preferencesBackend: KeyValueBackend = {
   keys: async () => (await Preferences.keys()).keys,
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),

@@ -10,7 +10,7 @@ export interface FeedbackRecord {
 }
 
 /** 2: the platform has replied. */
-export const REPLIED = 2
+const REPLIED = 2
 
 export const hasReply = (record: Pick<FeedbackRecord, 'status'>): boolean => Number(record.status) === REPLIED
 

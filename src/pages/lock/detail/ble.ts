@@ -1,8 +1,26 @@
-// Steps the Bluetooth flows of the detail page share: waiting for an SDK callback, the
-// credentials check, connecting to the lock, the Android permission steps and confirmations.
+// Steps the flows of the detail page share: the blocking indicator, waiting for an SDK callback,
+// the credentials check, connecting to the lock, the Android permission steps and confirmations.
+import { feedback } from '@/shell/feedback'
 import { requestAndroidPermission } from '@/bledefine/request-permission'
 import type { LockCredentials, SdkResult } from '@/bledefine/lock-sdk'
 import type { LockFlowContext } from './types'
+
+/** The blocking indicator: every flow of the page shows and hides it through these. */
+export const showLoading = (title: string): void => feedback().showLoading({ title, mask: true })
+export const hideLoading = (): void => feedback().hideLoading()
+
+/** The blocking indicator with `title` while `work` runs. */
+export async function blocking<T>(title: string, work: () => Promise<T>): Promise<T> {
+  showLoading(title)
+  try {
+    return await work()
+  } finally {
+    hideLoading()
+  }
+}
+
+/** Whole seconds since 1970, fraction dropped. */
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 
 /** Shown when the stored credentials cannot be read: no Bluetooth step can reach the lock. */
 export const UNREADABLE_CREDENTIALS = '门锁数据有误，无法连接门锁'
@@ -20,20 +38,17 @@ export function requireCredentials(ctx: LockFlowContext): LockCredentials | null
 }
 
 /** "正在连接蓝牙锁" while `connectPeripheral` runs with the credentials' `lockMac`. */
-export async function connectLock(ctx: LockFlowContext, credentials: LockCredentials): Promise<SdkResult> {
-  ctx.showLoading('正在连接蓝牙锁')
-  const result = await answerOf((cb) => ctx.sdk.lock.connectPeripheral(credentials.lockMac, cb))
-  ctx.hideLoading()
-  return result
+export function connectLock(ctx: LockFlowContext, credentials: LockCredentials): Promise<SdkResult> {
+  return blocking('正在连接蓝牙锁', () => answerOf((cb) => ctx.sdk.lock.connectPeripheral(credentials.lockMac, cb)))
 }
 
 /** A lock operation on `lock_mark` under a loading indicator. */
-export async function onLock<T = SdkResult>(ctx: LockFlowContext, title: string, run: (lockMark: string, cb: (r: T) => void) => void): Promise<T> {
-  ctx.showLoading(title)
-  const result = await answerOf<T>((cb) => run(String(ctx.roomItem.value.lock_mark ?? ''), cb))
-  ctx.hideLoading()
-  return result
+export function onLock<T = SdkResult>(ctx: LockFlowContext, title: string, run: (lockMark: string, cb: (r: T) => void) => void): Promise<T> {
+  return blocking(title, () => answerOf<T>((cb) => run(lockMark(ctx), cb)))
 }
+
+/** The lock's MAC as the scan reported it (`lock_mark`): every lock operation takes it. */
+export const lockMark = (ctx: LockFlowContext): string => String(ctx.roomItem.value.lock_mark ?? '')
 
 /**
  * On Android, location first and then the Bluetooth scan and connect permissions; a refusal

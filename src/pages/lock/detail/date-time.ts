@@ -27,7 +27,7 @@ function daysIn(year: number, month: number): number {
 }
 
 /** The pickable minutes: from the first whole minute not before `min` to the last not after `max`. */
-export function pickableRange(min: number, max: number): { first: number; last: number } {
+function pickableRange(min: number, max: number): { first: number; last: number } {
   return { first: Math.ceil(min / MINUTE) * MINUTE, last: Math.floor(max / MINUTE) * MINUTE }
 }
 

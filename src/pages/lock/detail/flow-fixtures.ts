@@ -1,14 +1,16 @@
-// Test fixtures of the lock detail flows: a host page, recorded feedback, a lock module that
+// Test fixtures of the lock detail flows: a flow context, recorded feedback, a lock module that
 // answers from a script, and a way to run a composable inside a page.
-import { vi } from 'vitest'
-import { defineComponent, h, reactive, toRef } from 'vue'
+import { vi, type Mock } from 'vitest'
+import { defineComponent, h, reactive, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pageContextKey } from '@/shell/lifecycle'
 import { PageContext } from '@/shell/page-context'
 import { setFeedback, type ModalOptions } from '@/shell/feedback'
-import type { BluetoothLockModule, SdkResult } from '@/bledefine/lock-sdk'
+import { common } from '@/libs/common'
+import type { Api } from '@/libs/api'
+import type { BluetoothLockModule, LockSdk, SdkResult } from '@/bledefine/lock-sdk'
 import type { AndroidPlatform } from '@/libs/device/android/types'
-import type { FlowHost } from './flow-host'
+import { Progress, type LockFlowContext, type Maker } from './types'
 
 export interface Recorded {
   /** Toasts and loading indicators in the order shown: "success …", "none …", "loading …", "hide". */
@@ -39,24 +41,37 @@ export const CREDENTIALS = { lockMac: 'E43A1F520C11', aesKey: 'K'.repeat(32), ad
 /** Stands for the Android bridge where only its presence matters (the permission flow is mocked). */
 export const ANDROID = {} as AndroidPlatform
 
-export function fakeHost(over: Partial<FlowHost> = {}): FlowHost & { reload: ReturnType<typeof vi.fn>; closeStep: ReturnType<typeof vi.fn>; scanStarted: ReturnType<typeof vi.fn> } {
-  const dialogs = reactive({ gatewayScan: false, wifi: false, password: false })
-  return reactive({
-    roomItemId: 12,
+export interface ContextParts {
+  api?: { hotel: Partial<Record<keyof Api['hotel'], unknown>> }
+  sdk?: Partial<LockSdk>
+  android?: AndroidPlatform | null
+  makers?: Maker[]
+}
+
+/** The flow context of a page showing room item 12 with a readable lock; reload and close step are spies. */
+export function fakeContext(parts: ContextParts = {}): LockFlowContext & { reload: Mock<() => Promise<void>>; closeAll: Mock<() => void>; refreshList: Mock<() => void> } {
+  return {
+    id: 12,
     queryId: '12',
-    roomItem: { id: 12, lock_mark: 'E4:3A:1F:52:0C:11', keyGroupId: 901 },
-    credentials: CREDENTIALS,
-    makers: [
-      { id: 1, name: '云栖智能锁' },
-      { id: 2, name: '安居锁业' },
-    ],
-    android: null,
-    dialog: (name: keyof typeof dialogs) => toRef(dialogs, name),
-    reload: vi.fn(),
-    closeStep: vi.fn(),
-    scanStarted: vi.fn(),
-    ...over,
-  }) as never
+    roomItem: ref({ id: 12, lock_mark: 'E4:3A:1F:52:0C:11', keyGroupId: 901 }),
+    credentials: ref(CREDENTIALS),
+    gateway: ref(null),
+    factoryList: ref(
+      parts.makers ?? [
+        { id: 1, name: '云栖智能锁' },
+        { id: 2, name: '安居锁业' },
+      ],
+    ),
+    curProgress: ref<Progress>(Progress.NON),
+    dialogs: reactive({ lockScan: false, gatewayScan: false, wifi: false, password: false }),
+    sdk: (parts.sdk ?? {}) as LockSdk,
+    android: parts.android ?? null,
+    api: (parts.api ?? { hotel: {} }) as Api,
+    common,
+    reload: vi.fn(async () => {}),
+    closeAll: vi.fn(() => {}),
+    refreshList: vi.fn(() => {}),
+  }
 }
 
 type Script = Partial<Record<keyof BluetoothLockModule, SdkResult | ((...args: unknown[]) => SdkResult)>>

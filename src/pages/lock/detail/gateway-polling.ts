@@ -3,7 +3,7 @@
 // request at a time, up to a fixed number of attempts, with the same set-up time in each.
 import { onUnload } from '@/shell/lifecycle'
 
-export const GATEWAY_BIND_ATTEMPTS = 1000
+const GATEWAY_BIND_ATTEMPTS = 1000
 export const BINDING_TEXT = '绑定网关中...'
 /** Shown when every attempt was answered without the gateway being online. */
 export const NOT_ONLINE_TEXT = '网关未上线，请检查网关的网络后重新绑定'

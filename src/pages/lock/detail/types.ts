@@ -3,7 +3,7 @@ import type { Ref } from 'vue'
 import type { Api } from '@/libs/api'
 import type { Common } from '@/libs/common'
 import type { AndroidPlatform } from '@/libs/device/android/types'
-import type { LockCredentials, LockSdk, NetworkEvent } from '@/bledefine/lock-sdk'
+import type { LockCredentials, LockSdk } from '@/bledefine/lock-sdk'
 
 /** The room item detail record (`getRoomItemDetail`). */
 export interface RoomItemDetail {
@@ -43,10 +43,11 @@ export type Progress = (typeof Progress)[keyof typeof Progress]
 
 /** The dialogs that the close step closes (a tap outside any of them). */
 export const CLOSE_STEP_DIALOGS = ['lockScan', 'gatewayScan', 'wifi', 'password'] as const
+export type CloseStepDialog = (typeof CLOSE_STEP_DIALOGS)[number]
 
 /**
- * Everything a flow of the detail page works with. A flow is `(ctx) => void | Promise<void>`,
- * found by the button's `type` in `flows.ts`.
+ * Everything a flow of the detail page works with: the one context that `useLockDetail` makes
+ * and hands to every flow and flow composable of the page.
  */
 export interface LockFlowContext {
   /** The page's room item id (0 when the query has none). */
@@ -62,25 +63,21 @@ export interface LockFlowContext {
   /** The maker list (the one column of both maker pickers). */
   readonly factoryList: Readonly<Ref<Maker[]>>
   readonly curProgress: Ref<Progress>
-  /** Open state of the page's dialogs by name; flows add their own names. */
-  readonly dialogs: Record<string, boolean>
+  /** Open state of the dialogs that the close step closes. */
+  readonly dialogs: Record<CloseStepDialog, boolean>
   /** The four SDK modules, loaded with the page's module. */
   readonly sdk: LockSdk
   /** The Android permission bridge on Android; null on every other platform. */
   readonly android: AndroidPlatform | null
   readonly api: Api
   readonly common: Common
-  /** The blocking loading indicator. */
-  showLoading(title: string): void
-  hideLoading(): void
   /** Loads the room item detail again (and with it the grid and the lock's credentials). */
   reload(): Promise<void>
   /** Tells the lock list to reload (`refreshRoomLock`). */
   refreshList(): void
   /** The close step: the scan stops and the lock scan, gateway scan, Wi-Fi and password dialogs close. */
   closeAll(): void
-  /** Hears the SDK's device-network events while the page lives. */
-  onNetworkEvent(listener: (event: NetworkEvent) => void): void
 }
 
+/** A lock operation of the grid that needs no state of its own. */
 export type LockFlow = (ctx: LockFlowContext) => void | Promise<void>

@@ -2,7 +2,7 @@
 import { ref, toRaw } from 'vue'
 import { requestBluetoothPermissions } from '@/bledefine/request-permission'
 import type { AddResult, ScanEntry } from '@/bledefine/lock-sdk'
-import { answerOf } from './ble'
+import { answerOf, blocking } from './ble'
 import { Progress, type LockFlowContext, type Maker } from './types'
 
 export function useBindLock(ctx: LockFlowContext) {
@@ -16,10 +16,8 @@ export function useBindLock(ctx: LockFlowContext) {
     factoryShow.value = true
   }
 
-  /** Both maker pickers close, whichever was open. */
   function closePickers(): void {
     factoryShow.value = false
-    ctx.dialogs.gateFactory = false
   }
 
   function confirmFactory(maker: Maker | undefined): void {
@@ -55,11 +53,11 @@ export function useBindLock(ctx: LockFlowContext) {
   async function addLock(entry: ScanEntry): Promise<void> {
     ctx.closeAll()
     if (ctx.curProgress.value === Progress.ADD) return
-    ctx.showLoading('正在添加门锁')
-    ctx.curProgress.value = Progress.ADD
     const reported = toRaw(entry)
-    const result = await answerOf<AddResult>((cb) => ctx.sdk.add.startAddDevice(reported, cb))
-    ctx.hideLoading()
+    const result = await blocking('正在添加门锁', () => {
+      ctx.curProgress.value = Progress.ADD
+      return answerOf<AddResult>((cb) => ctx.sdk.add.startAddDevice(reported, cb))
+    })
     if (result.statusCode !== 0) return ctx.common.errorToShow(`添加失败：${result.reason}[${result.statusCode}]`)
     const device = { ...(result.device ?? {}) } as Record<string, unknown>
     if (device.lockCreateTime === undefined || device.lockCreateTime === null || device.lockCreateTime === '') {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { common } from '@/libs/common'
-import { fakeHost, recordFeedback, type Recorded } from './flow-fixtures'
+import { fakeContext, recordFeedback, type Recorded } from './flow-fixtures'
 import { useDoorPassword } from './use-door-password'
 
 let r: Recorded
@@ -17,8 +16,8 @@ afterEach(() => vi.useRealTimers())
 
 describe('door password', () => {
   it('bounds the pickers from the opening instant, confirms, sends the hours and clears the form after the toast', async () => {
-    const host = fakeHost()
-    const f = useDoorPassword(host, api as never, common)
+    const ctx = fakeContext({ api })
+    const f = useDoorPassword(ctx)
     f.open()
     expect([f.pwdShow.value, f.minTime.value, f.maxTime.value]).toEqual([true, Date.now(), Date.now() + 31_536_000_000])
     f.pwdForm.mobile = '13800001111'
@@ -32,15 +31,15 @@ describe('door password', () => {
     expect(send).toHaveBeenCalledWith({ mobile: '13800001111', start: '2026-12-24 09:00:00', end: '2026-12-24 09:00:00', room_item_id: 12 })
     expect(Object.keys(send.mock.calls[0][0])).toEqual(['mobile', 'start', 'end', 'room_item_id'])
     expect(r.log).toEqual(['success 发送成功'])
-    expect(host.closeStep).not.toHaveBeenCalled()
+    expect(ctx.closeAll).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1500)
     expect([f.pwdForm.mobile, f.pwdForm.start, f.pwdForm.end]).toEqual(['', '', ''])
-    expect(host.closeStep).toHaveBeenCalled()
+    expect(ctx.closeAll).toHaveBeenCalled()
     expect(f.startTime.value).toBe(new Date(2026, 11, 24, 9, 40).getTime())
   })
 
   it('stops at the first failed check without asking', async () => {
-    const f = useDoorPassword(fakeHost(), api as never, common)
+    const f = useDoorPassword(fakeContext({ api }))
     f.open()
     f.pwdForm.mobile = '13800001111'
     f.pickStart(new Date(2026, 11, 24, 9, 41).getTime())

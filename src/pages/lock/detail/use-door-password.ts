@@ -1,12 +1,11 @@
 // The door password: a mobile number and a window of hours, sent by the backend as a password.
-import { reactive, ref } from 'vue'
-import type { Api } from '@/libs/api'
-import type { Common } from '@/libs/common'
-import type { FlowHost } from './flow-host'
+import { reactive, ref, toRef } from 'vue'
+import type { LockFlowContext } from './types'
 import { hourText, passwordBounds, passwordProblem, type PasswordForm } from './password-form'
 
-export function useDoorPassword(host: FlowHost, api: Pick<Api, 'hotel'>, common: Common) {
-  const pwdShow = host.dialog('password')
+export function useDoorPassword(ctx: LockFlowContext) {
+  const { api, common } = ctx
+  const pwdShow = toRef(ctx.dialogs, 'password')
   const pwdForm = reactive<PasswordForm>({ mobile: '', start: '', end: '', room_item_id: '' })
   const startTimeShow = ref(false)
   const endTimeShow = ref(false)
@@ -45,7 +44,7 @@ export function useDoorPassword(host: FlowHost, api: Pick<Api, 'hotel'>, common:
       common.errorToShow(problem)
       return
     }
-    pwdForm.room_item_id = host.roomItemId
+    pwdForm.room_item_id = ctx.id
     void common.modelShow('提示', '确认发送密码吗？', async () => {
       const res = await common.attempt(
         api.hotel.doLockSendPwd({ mobile: pwdForm.mobile, start: pwdForm.start, end: pwdForm.end, room_item_id: pwdForm.room_item_id }),
@@ -55,7 +54,7 @@ export function useDoorPassword(host: FlowHost, api: Pick<Api, 'hotel'>, common:
         pwdForm.mobile = ''
         pwdForm.start = ''
         pwdForm.end = ''
-        host.closeStep()
+        ctx.closeAll()
       })
     })
   }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { common } from '@/libs/common'
 import { config } from '@/config'
 import { openAppPermissionSettings, requestAndroidPermission } from '@/bledefine/request-permission'
 import type { AddResult, ScanEntry, ScanLockModule } from '@/bledefine/lock-sdk'
-import { ANDROID, fakeHost, inPage, recordFeedback, scriptedLock, type Recorded } from './flow-fixtures'
+import { ANDROID, fakeContext, inPage, recordFeedback, scriptedLock, type ContextParts, type Recorded } from './flow-fixtures'
 import { GATEWAY_PERMISSIONS, useGateway } from './use-gateway'
+import { Progress } from './types'
 
 vi.mock('@/bledefine/request-permission', () => ({
   requestAndroidPermission: vi.fn(async () => ({ code: 1, message: '成功' })),
@@ -36,12 +36,12 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function setup(over: Parameters<typeof fakeHost>[0] = {}, addResult: AddResult = ADDED) {
+function setup(over: ContextParts = {}, addResult: AddResult = ADDED) {
   const lock = scriptedLock({ setDeviceNetwork: { statusCode: 0, reason: '配网指令已发送' } })
   const add = { startAddDevice: vi.fn((_e: ScanEntry, cb: (r: AddResult) => void) => queueMicrotask(() => cb(addResult))) }
-  const host = fakeHost(over)
-  const page = inPage(() => useGateway(host, api as never, common, { scan, add, lock: lock.module }))
-  return { ...page, lock, add, host }
+  const ctx = fakeContext({ api, sdk: { scan, add, lock: lock.module } as never, ...over })
+  const page = inPage(() => useGateway(ctx))
+  return { ...page, lock, add, ctx }
 }
 
 async function upToWifi(flow: ReturnType<typeof setup>['flow']) {
@@ -55,9 +55,9 @@ describe('gateway binding', () => {
   it('provisions a copy of the chosen entry with the fixed configuration, then binds on the network event', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 11, 23, 17, 0, 0, 900))
-    const { flow, lock, add, host } = setup()
+    const { flow, lock, add, ctx } = setup()
     await upToWifi(flow)
-    expect(host.scanStarted).toHaveBeenCalled()
+    expect(ctx.curProgress.value).toBe(Progress.SCAN)
     expect([flow.gatewayShow.value, flow.wifiShow.value]).toEqual([false, true])
     expect(scan.stopScan).toHaveBeenCalled()
     report([{ ...GATEWAY, name: 'changed', mac: '00:00:00:00:00:00' }])
@@ -168,13 +168,13 @@ describe('gateway permissions, scan and makers', () => {
 
   it('removal asks first, then reloads after the success toast', async () => {
     vi.useFakeTimers()
-    const { flow, host } = setup()
+    const { flow, ctx } = setup()
     flow.remove()
     await vi.advanceTimersByTimeAsync(100)
     expect(r.modals[0]).toMatchObject({ title: '删除提示', content: '确认解除蓝牙锁与网关的绑定？' })
     expect(api.hotel.delGateway).toHaveBeenCalledWith({ room_item_id: 12 })
     await vi.advanceTimersByTimeAsync(1500)
     expect(r.log).toEqual(['success 删除成功'])
-    expect(host.reload).toHaveBeenCalled()
+    expect(ctx.reload).toHaveBeenCalled()
   })
 })

@@ -1,24 +1,20 @@
 // Binding a gateway to the lock's room item: choose the maker, get the permissions, scan, pick
 // the gateway, give it the Wi-Fi, add it through the SDK, write the network configuration, wait
 // for the network event, then poll the backend until it confirms. Removal is a request alone.
-import { reactive, ref } from 'vue'
-import type { Api } from '@/libs/api'
-import type { Common } from '@/libs/common'
+import { reactive, ref, toRef } from 'vue'
 import { config } from '@/config'
 import { feedback } from '@/shell/feedback'
 import { PERMISSION } from '@/libs/device/android/types'
 import { openAppPermissionSettings, requestAndroidPermission, type PermissionResult } from '@/bledefine/request-permission'
-import { normalMac, type AddResult, type LockCredentials, type LockSdk, type NetworkConfig, type NetworkEvent, type ScanEntry } from '@/bledefine/lock-sdk'
+import { normalMac, type AddResult, type LockCredentials, type NetworkConfig, type NetworkEvent, type ScanEntry } from '@/bledefine/lock-sdk'
 import { onUnload } from '@/shell/lifecycle'
-import type { FlowHost } from './flow-host'
-import type { Maker } from './types'
-import { answerOf } from './ble'
+import { Progress, type LockFlowContext, type Maker } from './types'
+import { answerOf, blocking, hideLoading, nowSeconds, showLoading } from './ble'
 import { useGatewayPolling } from './gateway-polling'
-import { nowSeconds } from './sdk-calls'
 
-export const GATEWAY_PORT = 9393
-export const GATEWAY_CONFIG_TYPE = 3
-export const KEY_GROUP_ID = 900
+const GATEWAY_PORT = 9393
+const GATEWAY_CONFIG_TYPE = 3
+const KEY_GROUP_ID = 900
 
 export const GATEWAY_PERMISSIONS = [
   PERMISSION.FINE_LOCATION,
@@ -36,15 +32,16 @@ const WIFI_MESSAGES: Record<number, string> = {
   9: '设备有误请联系管理员',
 }
 
-export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Common, sdk: Pick<LockSdk, 'scan' | 'add' | 'lock'>) {
-  const { scan, add, lock } = sdk
+export function useGateway(ctx: LockFlowContext) {
+  const { api, common } = ctx
+  const { scan, add, lock } = ctx.sdk
 
   const gateFactoryShow = ref(false)
   const gateFactoryId = ref<number | string>('')
-  const gatewayShow = host.dialog('gatewayScan')
+  const gatewayShow = toRef(ctx.dialogs, 'gatewayScan')
   const gatewayList = ref<ScanEntry[]>([])
   const gatewayCheck = ref<ScanEntry | null>(null)
-  const wifiShow = host.dialog('wifi')
+  const wifiShow = toRef(ctx.dialogs, 'wifi')
   // Kept for as long as the page lives, so a second attempt starts filled in.
   const wifiForm = reactive({ ssid: '', password: '' })
   const gatewayDevice = ref<LockCredentials | null>(null)
@@ -52,17 +49,17 @@ export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Comm
 
   const polling = useGatewayPolling({
     request: (fields) => api.hotel.gatewayBind(fields),
-    showLoading: (title) => feedback().showLoading({ title, mask: true }),
-    hideLoading: () => feedback().hideLoading(),
+    showLoading,
+    hideLoading,
     bound: (next) => common.successToShow('绑定成功', next),
     message: (text) => common.errorToShow(text),
-    reload: () => host.reload(),
+    reload: () => ctx.reload(),
   })
 
   // ---- maker and permissions ----
 
   function start(): void {
-    if (!host.makers.length) {
+    if (!ctx.factoryList.value.length) {
       common.errorToShow('暂无厂家可供选择')
       return
     }
@@ -77,12 +74,12 @@ export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Comm
     closeMakers()
     if (!maker) return
     gateFactoryId.value = maker.id
-    if (host.android && !(await permitted())) return
+    if (ctx.android && !(await permitted())) return
     startScan()
   }
 
   async function permitted(): Promise<boolean> {
-    const platform = host.android
+    const platform = ctx.android
     try {
       await requestAndroidPermission(GATEWAY_PERMISSIONS, platform)
       return true
@@ -107,7 +104,7 @@ export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Comm
 
   function startScan(): void {
     scanned = true
-    host.scanStarted()
+    ctx.curProgress.value = Progress.SCAN
     gatewayList.value = []
     gatewayShow.value = true
     scan.startScanForDevices(
@@ -116,7 +113,7 @@ export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Comm
       },
       () => {
         scan.stopScan()
-        if (host.android) feedback().toast({ title: '请确认位置、蓝牙、蓝牙扫描权限已打开.', icon: 'none', duration: 5000 })
+        if (ctx.android) feedback().toast({ title: '请确认位置、蓝牙、蓝牙扫描权限已打开.', icon: 'none', duration: 5000 })
       },
     )
   }
@@ -157,19 +154,20 @@ export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Comm
     const entry = gatewayCheck.value
     if (!entry) return
     wifiShow.value = false
-    feedback().showLoading({ title: '网关配置中...', mask: true })
-    const res = await answerOf<AddResult>((cb) => add.startAddDevice(entry, cb))
+    const res = await blocking('网关配置中...', async () => {
+      const added = await answerOf<AddResult>((cb) => add.startAddDevice(entry, cb))
+      const credentials = added.statusCode === 0 ? added.device : undefined
+      if (!credentials) return added
+      gatewayDevice.value = credentials
+      lock.setDeviceAuthInfo(credentials.aesKey, credentials.adminAuthCode, KEY_GROUP_ID, credentials.bleProtocolVersion, credentials.lockMac)
+      macTime.value = nowSeconds()
+      await answerOf((cb) => lock.setDeviceNetwork(networkConfig(entry), cb))
+      return added
+    })
     if (res.statusCode !== 0 || !res.device) {
-      feedback().hideLoading()
       common.errorToShow(`添加失败：${res.reason}[${res.statusCode}]`)
       return
     }
-    const credentials = res.device
-    gatewayDevice.value = credentials
-    lock.setDeviceAuthInfo(credentials.aesKey, credentials.adminAuthCode, KEY_GROUP_ID, credentials.bleProtocolVersion, credentials.lockMac)
-    macTime.value = nowSeconds()
-    await answerOf((cb) => lock.setDeviceNetwork(networkConfig(entry), cb))
-    feedback().hideLoading()
     feedback().toast({ title: '配网成功', icon: 'none', duration: 2000 })
   }
 
@@ -177,10 +175,10 @@ export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Comm
   function onNetworkEvent(event: NetworkEvent): void {
     const added = gatewayDevice.value
     if (!added || normalMac(event?.lockMac) !== normalMac(added.lockMac)) return
-    feedback().hideLoading()
+    hideLoading()
     const status = Number(event.wifiStatus)
     if (status === 4) {
-      void polling.run({ room_item_id: host.roomItemId, gateway_type: gateFactoryId.value, mac: event.rfModuleMac, set_up_time: macTime.value })
+      void polling.run({ room_item_id: ctx.id, gateway_type: gateFactoryId.value, mac: event.rfModuleMac, set_up_time: macTime.value })
       return
     }
     const message = WIFI_MESSAGES[status]
@@ -191,8 +189,8 @@ export function useGateway(host: FlowHost, api: Pick<Api, 'hotel'>, common: Comm
 
   function remove(): void {
     void common.modelShow('删除提示', '确认解除蓝牙锁与网关的绑定？', async () => {
-      const res = await common.attempt(api.hotel.delGateway({ room_item_id: host.roomItemId }))
-      if (res) common.successThen('删除成功', () => host.reload())
+      const res = await common.attempt(api.hotel.delGateway({ room_item_id: ctx.id }))
+      if (res) common.successThen('删除成功', () => ctx.reload())
     })
   }
 

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import KeyCardDialogs from './KeyCardDialogs.vue'
-import { common } from '@/libs/common'
 import { requestBluetoothPermissions } from '@/bledefine/request-permission'
-import { ANDROID, CREDENTIALS, fakeHost, recordFeedback, scriptedLock, type Recorded } from './flow-fixtures'
+import { ANDROID, CREDENTIALS, fakeContext, recordFeedback, scriptedLock, type ContextParts, type Recorded } from './flow-fixtures'
 import { useKeyCards } from './use-key-cards'
 
 vi.mock('@/bledefine/request-permission', () => ({ requestBluetoothPermissions: vi.fn(async () => ({ code: 1, message: '成功' })) }))
@@ -33,9 +32,10 @@ beforeEach(() => {
   }
 })
 
-function setup(lock = scriptedLock(), host = fakeHost()) {
-  const flow = useKeyCards(host, api as never, common, lock.module)
-  return { flow, lock, host }
+function setup(lock = scriptedLock(), parts: ContextParts = {}) {
+  const ctx = fakeContext({ api, sdk: { lock: lock.module }, ...parts })
+  const flow = useKeyCards(ctx)
+  return { flow, lock, ctx }
 }
 
 describe('Bluetooth cards', () => {
@@ -72,7 +72,7 @@ describe('Bluetooth cards', () => {
 
   it('on Android asks for the Bluetooth permissions first; a refusal ends before the lock is touched', async () => {
     vi.mocked(requestBluetoothPermissions).mockRejectedValueOnce({ code: -2, message: '用户拒绝授予权限' })
-    const { flow, lock } = setup(scriptedLock(), fakeHost({ android: ANDROID }))
+    const { flow, lock } = setup(scriptedLock(), { android: ANDROID })
     await flow.confirmBluetooth()
     expect(r.log).toEqual(['none 请授予蓝牙权限以连接门锁'])
     expect(lock.calls).toEqual([])

@@ -3,17 +3,14 @@
 // recorded on the backend). Adding a Bluetooth card writes the lock first and the backend
 // second; withdrawing one deletes on the backend first and in the lock second.
 import { reactive, ref } from 'vue'
-import type { Api } from '@/libs/api'
-import type { Common } from '@/libs/common'
 import { requestBluetoothPermissions } from '@/bledefine/request-permission'
-import type { AddKeyResult, BluetoothLockModule } from '@/bledefine/lock-sdk'
-import type { FlowHost } from './flow-host'
-import { answerOf, UNREADABLE_CREDENTIALS } from './ble'
-import { blocking, nowSeconds } from './sdk-calls'
+import type { AddKeyResult } from '@/bledefine/lock-sdk'
+import { answerOf, blocking, lockMark, nowSeconds, UNREADABLE_CREDENTIALS } from './ble'
+import type { LockFlowContext } from './types'
 
 /** A card key, valid for a year from now, usable any number of times. */
-export const CARD_KEY = { keyType: 4, vaildNumber: 255, validSeconds: 31_536_000, authMode: 1, deleteMode: 0 } as const
-export const ENCODER_CARD = 1
+const CARD_KEY = { keyType: 4, vaildNumber: 255, validSeconds: 31_536_000, authMode: 1, deleteMode: 0 } as const
+const ENCODER_CARD = 1
 
 export interface CardRecord {
   id: number | string
@@ -22,15 +19,17 @@ export interface CardRecord {
   lock_key_id?: number | string | null
 }
 
-export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Common, lock: BluetoothLockModule) {
+export function useKeyCards(ctx: LockFlowContext) {
+  const { api, common } = ctx
+  const lock = ctx.sdk.lock
   const cardshow = ref(false)
   const roomcardTitle = ref('')
   const cardnumberID = ref<number | string>('')
-  const cardfrom = reactive({ room_item_id: host.queryId as number | string | undefined, serial_no: '' })
+  const cardfrom = reactive({ room_item_id: ctx.queryId as number | string | undefined, serial_no: '' })
   const listcardshow = ref(false)
   const cardlist = ref<CardRecord[]>([])
   const Bluetoothshow = ref(false)
-  const Bluetoothfrom = reactive({ room_item_id: host.queryId as number | string | undefined, lock_key_id: '' as number | string, serial_no: '' })
+  const Bluetoothfrom = reactive({ room_item_id: ctx.queryId as number | string | undefined, lock_key_id: '' as number | string, serial_no: '' })
 
   /** The page's query id is put into both card forms when the page opens. */
   function setRoomItemId(id: number | string | undefined): void {
@@ -94,9 +93,9 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
 
   /** On Android the permission flow runs first; false when it failed (the message is shown). */
   async function bluetoothAllowed(): Promise<boolean> {
-    if (!host.android) return true
+    if (!ctx.android) return true
     try {
-      await requestBluetoothPermissions(host.android)
+      await requestBluetoothPermissions(ctx.android)
       return true
     } catch {
       common.errorToShow('请授予蓝牙权限以连接门锁')
@@ -106,7 +105,7 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
 
   /** Connects to the lock under the blocking indicator; false when it failed (the message is shown). */
   async function connected(): Promise<boolean> {
-    const credentials = host.credentials
+    const credentials = ctx.credentials.value
     if (!credentials) {
       common.errorToShow(UNREADABLE_CREDENTIALS)
       return false
@@ -118,10 +117,6 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
     }
     common.successToShow('蓝牙锁连接成功')
     return true
-  }
-
-  function lockMark(): string {
-    return String(host.roomItem.lock_mark ?? '')
   }
 
   // One Bluetooth card step at a time: a second tap before the connection's indicator is up (or
@@ -153,7 +148,7 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
     if (!res) return
     common.errorToShow(res.message)
     if (!(await bluetoothAllowed()) || !(await connected())) return
-    const removed = await answerOf((cb) => lock.deleteKey(lockMark(), CARD_KEY.deleteMode, Number(card.lock_key_id), CARD_KEY.keyType, cb))
+    const removed = await answerOf((cb) => lock.deleteKey(lockMark(ctx), CARD_KEY.deleteMode, Number(card.lock_key_id), CARD_KEY.keyType, cb))
     if (removed.statusCode === 0) await openList()
   }
 
@@ -175,7 +170,7 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
     if (!(await bluetoothAllowed()) || !(await connected())) return
     const start = nowSeconds()
     const added = await answerOf<AddKeyResult>((cb) =>
-      lock.addKey(lockMark(), CARD_KEY.keyType, Number(host.roomItem.keyGroupId), CARD_KEY.vaildNumber, start, start + CARD_KEY.validSeconds, CARD_KEY.authMode, cb),
+      lock.addKey(lockMark(ctx), CARD_KEY.keyType, Number(ctx.roomItem.value.keyGroupId), CARD_KEY.vaildNumber, start, start + CARD_KEY.validSeconds, CARD_KEY.authMode, cb),
     )
     if (added.statusCode !== 0) {
       common.errorToShow(added.reason)

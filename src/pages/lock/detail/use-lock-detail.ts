@@ -1,14 +1,22 @@
-// The detail page's state and loading, and the context its flows work with.
+// The detail page's state and loading, the one context its flows work with, every flow of the
+// page (made here, once, in the page's setup) and the grid's buttons as a table of closures.
 import { reactive, ref } from 'vue'
 import { device } from '@/libs/device'
-import { feedback } from '@/shell/feedback'
 import { hasPermission } from '@/store'
 import type { Api } from '@/libs/api'
 import type { Common } from '@/libs/common'
 import type { AppStore } from '@/store'
-import type { LockCredentials, LockSdk, NetworkEvent } from '@/bledefine/lock-sdk'
-import { baseTools, toolsFor, type Tool } from './tools'
-import { CLOSE_STEP_DIALOGS, Progress, type GatewayInfo, type LockFlowContext, type Maker, type RoomItemDetail } from './types'
+import type { LockCredentials, LockSdk } from '@/bledefine/lock-sdk'
+import { baseTools, toolsFor, type Tool, type ToolType } from './tools'
+import { CLOSE_STEP_DIALOGS, Progress, type CloseStepDialog, type GatewayInfo, type LockFlowContext, type Maker, type RoomItemDetail } from './types'
+import { openLock } from './open-lock'
+import { syncTime } from './sync-time'
+import { lockInfo } from './lock-info'
+import { unbindLock } from './unbind-lock'
+import { useBindLock } from './use-bind-lock'
+import { useDoorPassword } from './use-door-password'
+import { useKeyCards } from './use-key-cards'
+import { useGateway } from './use-gateway'
 
 export interface LockDetailDeps {
   api: Api
@@ -19,7 +27,7 @@ export interface LockDetailDeps {
 }
 
 /** A record from JSON text; null when the text is empty or not a JSON object. */
-export function parseRecord<T>(text: unknown): T | null {
+function parseRecord<T>(text: unknown): T | null {
   if (typeof text !== 'string' || text.trim() === '') return null
   try {
     const value = JSON.parse(text) as unknown
@@ -30,7 +38,7 @@ export function parseRecord<T>(text: unknown): T | null {
 }
 
 /** Shown when a bound lock's stored credentials are not a readable record. */
-export const BROKEN_CREDENTIALS = '门锁凭据数据有误，蓝牙操作暂不可用，请联系管理员'
+const BROKEN_CREDENTIALS = '门锁凭据数据有误，蓝牙操作暂不可用，请联系管理员'
 
 export function useLockDetail(deps: LockDetailDeps) {
   const { api, common, store, sdk } = deps
@@ -42,8 +50,7 @@ export function useLockDetail(deps: LockDetailDeps) {
   const toolsList = ref<Tool[]>(baseTools())
   const curProgress = ref<Progress>(Progress.NON)
   const factoryList = ref<Maker[]>([])
-  const dialogs = reactive<Record<string, boolean>>(Object.fromEntries(CLOSE_STEP_DIALOGS.map((d) => [d, false])))
-  const networkListeners: ((e: NetworkEvent) => void)[] = []
+  const dialogs = reactive(Object.fromEntries(CLOSE_STEP_DIALOGS.map((d) => [d, false])) as Record<CloseStepDialog, boolean>)
   let alive = true
 
   const onAndroid = () => {
@@ -99,22 +106,38 @@ export function useLockDetail(deps: LockDetailDeps) {
     },
     api,
     common,
-    showLoading: (title) => feedback().showLoading({ title, mask: true }),
-    hideLoading: () => feedback().hideLoading(),
     reload: getData,
     refreshList: () => deps.emit('refreshRoomLock'),
     closeAll,
-    onNetworkEvent: (listener) => void networkListeners.push(listener),
+  }
+
+  // Every flow lives as long as the page: leaving it stops a gateway scan or polling loop.
+  const flows = { bind: useBindLock(ctx), password: useDoorPassword(ctx), cards: useKeyCards(ctx), gateway: useGateway(ctx) }
+
+  /** What each grid button does, by its `type`. */
+  const buttons: Record<ToolType, () => void | Promise<void>> = {
+    open: () => openLock(ctx),
+    time: () => syncTime(ctx),
+    addcard: () => flows.cards.openAdd(),
+    delcard: () => flows.cards.openList(),
+    getlook: () => lockInfo(ctx),
+    bindingcard: () => flows.cards.openBluetooth(),
+    sendpwd: () => flows.password.open(),
+    delete: () => unbindLock(ctx),
+    del_gateway: () => flows.gateway.remove(),
+    bind_gateway: () => flows.gateway.start(),
   }
 
   /** Opening the page: the query's id, the detail, the makers, the SDK's network event. */
   function open(query: Record<string, string | undefined>): void {
     queryId.value = query.id
     id.value = Number(query.id) || 0
+    // The card forms take the query's id as given.
+    flows.cards.setRoomItemId(query.id)
     common.quietly(getData())
     common.quietly(getFactoryList())
     sdk.events.addSetDeviceNetworkEvent((event) => {
-      if (alive) for (const listener of [...networkListeners]) listener(event)
+      if (alive) flows.gateway.onNetworkEvent(event)
     })
   }
 
@@ -124,5 +147,5 @@ export function useLockDetail(deps: LockDetailDeps) {
     if (!roomItem.value.lock_status && curProgress.value === Progress.SCAN) sdk.scan.stopScan()
   }
 
-  return { ctx, id, roomItem, credentials, gateway, toolsList, curProgress, factoryList, dialogs, getData, open, close, closeAll }
+  return { ctx, id, roomItem, credentials, gateway, toolsList, curProgress, factoryList, dialogs, flows, buttons, getData, open, close, closeAll }
 }

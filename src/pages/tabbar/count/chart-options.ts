@@ -21,13 +21,13 @@ export interface SourceFigures {
 }
 
 /** Catalogue keys of the names the charts show, in series / slice order. */
-export const LINE_SERIES = [
+const LINE_SERIES = [
   { key: 'statistics.chart.roomRevenue', field: 'total', color: '#4476E5' },
   { key: 'statistics.chart.roomNights', field: 'number', color: '#56B2BC' },
   { key: 'statistics.chart.occupancyRate', field: 'checkin_rate', color: '#F48C19' },
   { key: 'statistics.chart.averagePrice', field: 'avg', color: '#0D2F1A' },
 ] as const
-export const PIE_SLICES = [
+const PIE_SLICES = [
   { key: 'statistics.chart.platformUsers', source: 'platform', color: '#5087EC' },
   { key: 'statistics.chart.walkIn', source: 'origin', color: '#67BBC4' },
 ] as const

@@ -3,8 +3,8 @@ import dayjs from 'dayjs'
 
 const DAY = 'YYYY-MM-DD'
 /** The calendar reaches back 365 days from the moment the tab was shown. */
-export const CALENDAR_REACH_MS = 365 * 86_400_000
-export const CALENDAR_MONTHS = 13
+const CALENDAR_REACH_MS = 365 * 86_400_000
+const CALENDAR_MONTHS = 13
 
 export interface Period {
   startDate: string

@@ -1,8 +1,8 @@
 // The customer-service row: the chat runs in WeChat, so the platform must offer its share service.
 import { WECHAT, type CustomerServiceChat, type ShareService } from '@/libs/device/share/types'
 
-export const NO_WECHAT = '当前环境不支持微信操作'
-export const NO_SERVICES = '获取服务失败，不支持该操作。'
+const NO_WECHAT = '当前环境不支持微信操作'
+const NO_SERVICES = '获取服务失败，不支持该操作。'
 
 /** The platform's failure as JSON; an Error's own fields are not enumerable, so they are named. */
 function describe(error: unknown): string {

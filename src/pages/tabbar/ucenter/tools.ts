@@ -2,7 +2,7 @@
 // 0 opens `path`, 1 opens the customer-service chat, -1 opens the language chooser.
 import type { LocaleCode } from '@/locale'
 
-export type ToolCode = 0 | 1 | -1
+type ToolCode = 0 | 1 | -1
 
 export interface ToolRow {
   /** Catalogue key under "ucenter." */
@@ -12,7 +12,7 @@ export interface ToolRow {
   code: ToolCode
 }
 
-export const ICONS = `${import.meta.env.BASE_URL}static/images/ucenter/`
+const ICONS = `${import.meta.env.BASE_URL}static/images/ucenter/`
 
 export const toolsList: readonly ToolRow[] = [
   { key: 'generalLedger', icon: `${ICONS}ledger.svg`, path: '/pages/capital/GeneralLedger', code: 0 },

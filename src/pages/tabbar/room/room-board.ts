@@ -38,7 +38,7 @@ export interface BoardAnswer {
   room?: RoomType[] | null
 }
 
-export type DialogKind = 'free' | 'locked' | 'booked' | 'inHouse'
+type DialogKind = 'free' | 'locked' | 'booked' | 'inHouse'
 
 export interface CellState {
   record: RoomDay | null
@@ -59,7 +59,7 @@ interface StatusRule {
   dialog: DialogKind | null
 }
 
-export const STATUS_RULES: Readonly<Record<string, StatusRule>> = {
+const STATUS_RULES: Readonly<Record<string, StatusRule>> = {
   '0': { textKey: 'room.status.orderLocked', color: '#E6A23C', showsName: false, dialog: null },
   '1': { textKey: 'room.status.booked', color: '#67C23A', showsName: true, dialog: 'booked' },
   '2': { textKey: 'room.status.checkedIn', color: '#409EFF', showsName: true, dialog: 'inHouse' },
@@ -68,7 +68,7 @@ export const STATUS_RULES: Readonly<Record<string, StatusRule>> = {
 }
 
 /** What a free room-day is called where a text is needed (the cell itself stays empty). */
-export const FREE_TEXT = '空闲'
+const FREE_TEXT = '空闲'
 
 const FREE: CellState = Object.freeze({ record: null, textKey: '', color: '', name: '', dialog: 'free' })
 
@@ -95,10 +95,6 @@ export function cellsOf(item: RoomItem, dates: readonly DateColumn[]): CellState
   return dates.map((d) => cellFor(first.get(String(d.date))))
 }
 
-export function cellAt(item: RoomItem, column: DateColumn): CellState {
-  return cellFor((item.date ?? []).find((r) => String(r.date) === String(column.date)))
-}
-
 /** The name a screen reader reads for a cell: room number, date, guest, state. */
 export function cellLabel(item: RoomItem, column: DateColumn, cell: CellState, t: (key: string) => string): string {
   const state = cell.record ? (cell.textKey ? t(cell.textKey) : '') : FREE_TEXT
@@ -119,7 +115,7 @@ export function weekday(date: string): string {
   return dateFormat(date, 'week')
 }
 
-export const RANGE_AHEAD_MS = 1_296_000_000
+const RANGE_AHEAD_MS = 1_296_000_000
 
 /** Yesterday through the local date 15 days from now: 17 dates. */
 export function boardRange(now: number = Date.now()): { stime: string; etime: string } {

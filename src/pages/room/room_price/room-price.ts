@@ -21,7 +21,7 @@ export function voucherCell(entry: { ticket_status?: unknown; ticket_price?: unk
 }
 
 /** Months the price calendars show, the opening month first. */
-export const CALENDAR_MONTHS = 6
+const CALENDAR_MONTHS = 6
 
 /**
  * The latest date the price calendars offer: `maxDate`, unless it falls beyond the sixth month

@@ -2,7 +2,7 @@
 // checks, the records sent for a registration, and which actions a stay offers.
 
 /** 1: physical identity card, 2: electronic identity card. */
-export type IdType = 1 | 2 | ''
+type IdType = 1 | 2 | ''
 
 export const ID_TYPES: ReadonlyArray<{ value: 1 | 2; label: string }> = [
   { value: 1, label: '实体身份证' },
