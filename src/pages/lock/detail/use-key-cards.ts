@@ -49,7 +49,7 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
   async function openList(): Promise<void> {
     listcardshow.value = true
     cardlist.value = []
-    const res = await common.attempt(api.hotel.Roomcardlist({ room_item_id: cardfrom.room_item_id }))
+    const res = await common.attempt(api.hotel.Roomcardlist({ room_item_id: cardfrom.room_item_id! }))
     if (res) cardlist.value = Array.isArray(res.data) ? (res.data as CardRecord[]) : []
   }
 
@@ -67,7 +67,7 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
         common.errorToShow('请输入房卡编号')
         return
       }
-      const res = await common.attempt(api.hotel.addCarlist({ room_item_id: cardfrom.room_item_id, serial_no: cardfrom.serial_no }))
+      const res = await common.attempt(api.hotel.addCarlist({ room_item_id: cardfrom.room_item_id!, serial_no: cardfrom.serial_no }))
       if (!res) return
       common.errorToShow(res.message)
       cardshow.value = false
@@ -163,7 +163,7 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
     if (!added.lockKeyId) return
     Bluetoothfrom.lock_key_id = added.lockKeyId
     const res = await common.attempt(
-      api.hotel.AddcardviaBluetooth({ room_item_id: Bluetoothfrom.room_item_id, lock_key_id: Bluetoothfrom.lock_key_id, serial_no: Bluetoothfrom.serial_no }),
+      api.hotel.AddcardviaBluetooth({ room_item_id: Bluetoothfrom.room_item_id!, lock_key_id: Bluetoothfrom.lock_key_id, serial_no: Bluetoothfrom.serial_no }),
     )
     if (!res) return
     cancelBluetooth()
