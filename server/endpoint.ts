@@ -1,6 +1,7 @@
 // Registers one signed POST endpoint: its body schema, whether it needs a login, the
 // permission code it is gated by, and a handler that returns the envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AnswerAt, ContractPath } from '../src/libs/api/contract/index.ts'
 import type { Envelope } from './lib/envelope.ts'
 import { looseTypeCheck, objectSchema, type Infer, type Props } from './lib/schema.ts'
 import type { AuthUser, Permission } from './types.ts'
@@ -19,15 +20,19 @@ export class EnvelopeText {
   constructor(readonly text: string) {}
 }
 
-export interface EndpointDef<P extends Props> {
-  path: string
+/** The answer the app's contract gives for a path. */
+export type AnswerEnvelope<Path extends ContractPath> = Envelope<AnswerAt<Path>>
+
+export interface EndpointDef<P extends Props, Path extends ContractPath> {
+  path: Path
   body?: P
   public?: boolean
   permission?: Permission
-  handler(ctx: EndpointContext<Infer<P>>): Envelope | EnvelopeText | Promise<Envelope | EnvelopeText>
+  /** A text answer (EnvelopeText) is the JSON of an AnswerEnvelope built by the handler. */
+  handler(ctx: EndpointContext<Infer<P>>): AnswerEnvelope<Path> | EnvelopeText | Promise<AnswerEnvelope<Path> | EnvelopeText>
 }
 
-export function endpoint<P extends Props>(app: FastifyInstance, def: EndpointDef<P>): void {
+export function endpoint<P extends Props, Path extends ContractPath>(app: FastifyInstance, def: EndpointDef<P, Path>): void {
   const schema = objectSchema(def.body ?? {})
   const checkTypes = looseTypeCheck(schema)
   app.post(
