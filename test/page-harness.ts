@@ -9,11 +9,22 @@ import { setFeedback, type ModalOptions } from '@/shell/feedback'
 import { common } from '@/libs/common'
 import { useAppStore } from '@/store'
 import { t } from '@/locale'
+import type { FnName, GroupName } from '@/libs/api/contract'
+import type { AnyFakeAnswer } from './fake-answers'
 
-export type Envelope = { code: number; message: string; data?: any }
-export const ok = (data?: unknown, message = '操作成功'): Promise<Envelope> => Promise.resolve({ code: 0, message, data })
+export type Envelope<T = AnyFakeAnswer | undefined> = { code: number; message: string; data?: T }
+/** A fake answer of some endpoint: a field no answer of the contract has fails the typecheck. */
+export const ok = (data?: AnyFakeAnswer, message = '操作成功'): Promise<Envelope> => Promise.resolve({ code: 0, message, data })
 /** The request layer has shown the message by the time it rejects. */
 export const refused = (): Promise<never> => Promise.reject(undefined)
+
+/** Fakes of the endpoints a page calls (by the contract's names) and of the request layer's operations. */
+export type FakeApi = { [G in GroupName]?: { [F in FnName<G>]?: unknown } } & {
+  post?: unknown
+  uploadImage?: unknown
+  UploadIDcardImage?: unknown
+  appUpdate?: unknown
+}
 
 export interface Harness {
   toasts: { title: string; icon?: string }[]
@@ -50,7 +61,7 @@ export async function mountPage(
   page: Component,
   path: string,
   h: Harness,
-  api: unknown,
+  api: FakeApi,
   query: Record<string, string> = {},
   token = 'tok',
 ) {

@@ -12,6 +12,7 @@ import { common } from '@/libs/common'
 import { i18n, t } from '@/locale'
 import { setAppPinia, useAppStore, type UserInfo } from '@/store'
 import type { Envelope } from '@/libs/api'
+import type { AnswerFor, Fake, FakeEnvelope, FnKey, RequestFor } from './fake-answers'
 
 export interface Call {
   fn: string
@@ -19,9 +20,19 @@ export interface Call {
 }
 
 /** An answer: a data payload, a whole envelope builder, or a failure. */
-export type Reply = { fail: string } | { envelope: (record: any) => Envelope } | { data: unknown; message?: string }
+export type Reply<T = unknown> =
+  | { fail: string }
+  | { envelope: (record: never) => FakeEnvelope<T> | Promise<FakeEnvelope<T>> }
+  | { data: Fake<T> | null; message?: string }
 
-export function fakeApi(replies: Record<string, Reply | ((record: any) => Reply)>) {
+export type ReplyFor<K extends FnKey> = Reply<AnswerFor<K>>
+
+/** The answers by "group.function", each held to its endpoint's contract. */
+export type Replies = { [K in FnKey]?: Reply<AnswerFor<K>> | ((record: RequestFor<K>) => Reply<AnswerFor<K>>) }
+
+type AnyReply = { fail: string } | { envelope: (record: unknown) => Envelope | Promise<Envelope> } | { data: unknown; message?: string }
+
+export function fakeApi(replies: Replies) {
   const calls: Call[] = []
   const api = new Proxy({} as Record<string, Record<string, (record?: Record<string, unknown>) => Promise<Envelope>>>, {
     get(_target, group: string) {
@@ -30,7 +41,7 @@ export function fakeApi(replies: Record<string, Reply | ((record: any) => Reply)
           return (record?: Record<string, unknown>) => {
             const fn = `${group}.${name}`
             calls.push({ fn, record })
-            const entry = replies[fn]
+            const entry = replies[fn as FnKey] as AnyReply | ((record: unknown) => AnyReply) | undefined
             const reply = typeof entry === 'function' ? entry(record) : entry
             if (!reply) return Promise.reject(new Error(`no reply for ${fn}`))
             if ('fail' in reply) return Promise.reject({ code: 1, message: reply.fail, data: null })
@@ -68,7 +79,7 @@ export interface MountOptions {
   path: string
   token?: string
   userInfo?: UserInfo
-  replies: Record<string, Reply | ((record: any) => Reply)>
+  replies: Replies
 }
 
 export async function mountPage(component: Component, options: MountOptions) {
