@@ -31,4 +31,10 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // The app and the backend are typed through; tests and their helpers may fake with any.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/test/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
 )
