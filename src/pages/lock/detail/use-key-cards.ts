@@ -50,7 +50,7 @@ export function useKeyCards(host: FlowHost, api: Pick<Api, 'hotel'>, common: Com
     listcardshow.value = true
     cardlist.value = []
     const res = await common.attempt(api.hotel.Roomcardlist({ room_item_id: cardfrom.room_item_id! }))
-    if (res) cardlist.value = Array.isArray(res.data) ? (res.data as CardRecord[]) : []
+    if (res) cardlist.value = Array.isArray(res.data) ? res.data : []
   }
 
   function openEdit(card: CardRecord): void {
