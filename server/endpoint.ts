@@ -1,7 +1,7 @@
 // Registers one signed POST endpoint: its body schema, whether it needs a login, the
 // permission code it is gated by, and a handler that returns the envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AnswerAt, ContractPath } from '../src/libs/api/contract/index.ts'
+import type { AnswerAt, ContractPath, RequestAt } from '../src/libs/api/contract/index.ts'
 import type { Envelope } from './lib/envelope.ts'
 import { looseTypeCheck, objectSchema, type Infer, type Props } from './lib/schema.ts'
 import type { AuthUser, Permission } from './types.ts'
@@ -23,9 +23,14 @@ export class EnvelopeText {
 /** The answer the app's contract gives for a path. */
 export type AnswerEnvelope<Path extends ContractPath> = Envelope<AnswerAt<Path>>
 
+/** A body schema that names every field the app's contract sends to the path. */
+type BodyFor<Path extends ContractPath> = string extends keyof RequestAt<Path>
+  ? unknown
+  : { [K in keyof RequestAt<Path>]-?: Props[string] }
+
 export interface EndpointDef<P extends Props, Path extends ContractPath> {
   path: Path
-  body?: P
+  body?: P & BodyFor<Path>
   public?: boolean
   permission?: Permission
   /** A text answer (EnvelopeText) is the JSON of an AnswerEnvelope built by the handler. */
