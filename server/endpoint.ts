@@ -2,6 +2,7 @@
 // permission code it is gated by, and a handler that returns the envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AnswerAt, ContractPath, RequestAt } from '../src/libs/api/contract/index.ts'
+import { envelopeSchema, type AnswerSchema } from './lib/answer-schema.ts'
 import type { Envelope } from './lib/envelope.ts'
 import { looseTypeCheck, objectSchema, type Infer, type Props } from './lib/schema.ts'
 import type { AuthUser, Permission } from './types.ts'
@@ -31,6 +32,8 @@ type BodyFor<Path extends ContractPath> = string extends keyof RequestAt<Path>
 export interface EndpointDef<P extends Props, Path extends ContractPath> {
   path: Path
   body?: P & BodyFor<Path>
+  /** The answer's response schema: serialised by it, which drops and converts nothing. */
+  answer?: AnswerSchema<AnswerAt<Path>>
   public?: boolean
   permission?: Permission
   /** A text answer (EnvelopeText) is the JSON of an AnswerEnvelope built by the handler. */
@@ -43,7 +46,7 @@ export function endpoint<P extends Props, Path extends ContractPath>(app: Fastif
   app.post(
     def.path,
     {
-      schema: { body: schema },
+      schema: def.answer ? { body: schema, response: { 200: envelopeSchema(def.answer as AnswerSchema<unknown>) } } : { body: schema },
       config: { signed: true, public: def.public ?? false, permission: def.permission },
       // After the signature, login and permission checks of the app-wide hook.
       preValidation: async (request) => checkTypes(request.body),

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { Code, fail, ok } from '../lib/envelope.ts'
+import { build } from '../test/helper.ts'
+
+// The content endpoints answer through response schemas: their text must stay exactly the
+// plain JSON of the same answers, every field kept, no value converted.
+describe('content answers under their response schemas', () => {
+  it('are the text of the plain JSON of the same answers, refusals included', async () => {
+    const t = await build()
+    const token = await t.login()
+    const { content } = t.app.repos
+    const userId = (await t.post('/shop/info', {}, token)).data.user.id
+    const [feedback] = content.feedbackList(userId, 1, 10).list as { id: number }[]
+    const cases: [string, Record<string, unknown>, unknown][] = [
+      ['/article/getPage', { id: 1 }, ok(content.article(1), '获取成功')],
+      ['/system/message', { page: 1, limit: 30 }, ok(content.messages(1, 30), '获取成功')],
+      ['/feedback/index', { page: 1, limit: 10 }, ok(content.feedbackList(userId, 1, 10), '获取成功')],
+      ['/feedback/detail', { id: feedback.id }, ok(content.feedbackDetail(userId, feedback.id), '获取成功')],
+      ['/feedback/detail', { id: 99_999 }, fail(Code.REFUSED, '反馈不存在')],
+      ['/article/getPage', { id: 'x' }, null],
+    ]
+    for (const [path, body, expected] of cases) {
+      const res = await t.post(path, body, token)
+      if (expected === null) expect(res.code).toBe(Code.BAD_REQUEST)
+      expect(res.body, path).toBe(JSON.stringify(expected ?? { code: res.code, message: res.message, data: null }))
+    }
+
+    const banners = await t.post('/app/swiper', {}, token)
+    const origin = String(banners.data[0].picurl).replace(/\/banners\/.*$/, '')
+    const pictures = content.banners().map((b) => ({ id: b.id, title: b.title, picurl: `${origin}/banners/${b.id}.svg` }))
+    expect(banners.body).toBe(JSON.stringify(ok(pictures, '获取成功')))
+
+    const sent = await t.post('/feedback/feedback', { type: 2, content: '希望增加夜审报表' }, token)
+    expect(sent.body).toBe(JSON.stringify(ok({ id: sent.data.id }, '提交成功，感谢您的反馈')))
+  })
+})
