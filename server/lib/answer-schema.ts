@@ -29,6 +29,10 @@ export const answer = {
   // Never "integer": that would round a fraction.
   number: () => schema<number>({ type: 'number' }),
   flag: () => schema<boolean>({ type: 'boolean' }),
+  /** `data` null: an answer that carries nothing. */
+  nothing: () => schema<null>({ type: 'null' }),
+  /** A field that may be absent (the serialiser leaves it out, as JSON does). */
+  optional: <T>(field: AnswerSchema<T>): AnswerSchema<T | undefined> => schema(field.json),
   record,
   list,
   page: <T>(item: AnswerSchema<T>): AnswerSchema<Page<T>> =>
@@ -40,7 +44,11 @@ export function envelopeSchema(data: AnswerSchema<unknown>): Json {
   const type = data.json.type as string
   return {
     type: 'object',
-    properties: { code: { type: 'number' }, message: { type: 'string' }, data: { ...data.json, type: [type, 'null'] } },
+    properties: {
+      code: { type: 'number' },
+      message: { type: 'string' },
+      data: type === 'null' ? data.json : { ...data.json, type: [type, 'null'] },
+    },
     additionalProperties: true,
   }
 }

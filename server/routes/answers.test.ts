@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { Code, fail, ok } from '../lib/envelope.ts'
 import { build } from '../test/helper.ts'
 
-// The content endpoints answer through response schemas: their text must stay exactly the
-// plain JSON of the same answers, every field kept, no value converted.
+// These endpoints answer through response schemas: their text must stay exactly the plain
+// JSON of the same answers, every field kept, no value converted.
 describe('content answers under their response schemas', () => {
   it('are the text of the plain JSON of the same answers, refusals included', async () => {
     const t = await build()
@@ -32,5 +32,26 @@ describe('content answers under their response schemas', () => {
 
     const sent = await t.post('/feedback/feedback', { type: 2, content: '希望增加夜审报表' }, token)
     expect(sent.body).toBe(JSON.stringify(ok({ id: sent.data.id }, '提交成功，感谢您的反馈')))
+  })
+})
+
+describe('account answers under their response schemas', () => {
+  it('are the text of the plain JSON of the same answers, refusals included', async () => {
+    const offer = { version: 18, note: '新版本', download_url: 'https://example.com/app.apk', hot: false, mustUpdate: true }
+    const t = await build({ settings: { update: offer } })
+    const { users } = t.app.repos
+    const demo = users.byUsername('demo')!
+    const login = await t.post('/login', { username: 'demo', password: 'demo1234' })
+    expect(login.body).toBe(JSON.stringify(ok({ token: login.data.token, ...users.profile(demo) }, '登录成功')))
+    const token = login.data.token as string
+    const cases: [string, Record<string, unknown>, unknown][] = [
+      ['/shop/info', {}, ok(users.profile(demo), '获取成功')],
+      ['/getSystemInfo', {}, ok(users.systemInfo(), '获取成功')],
+      ['/appUpdate', { ver: 17 }, ok({ needUpdate: true, ...offer }, '发现新版本')],
+      ['/appUpdate', { ver: 18 }, ok({ needUpdate: false }, '已是最新版本')],
+      ['/user/editPassword', { oldPassword: 'wrong1234', newPassword: 'next1234' }, fail(Code.REFUSED, '原密码错误')],
+      ['/logout', {}, ok(null, '退出登录成功')],
+    ]
+    for (const [path, body, expected] of cases) expect((await t.post(path, body, token)).body, path).toBe(JSON.stringify(expected))
   })
 })
