@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { addDays } from '../lib/dates.ts'
 import { Code, fail, ok } from '../lib/envelope.ts'
+import { RoomsRepository } from '../repositories/rooms.ts'
 import { build } from '../test/helper.ts'
 
 // These endpoints answer through response schemas: their text must stay exactly the plain
@@ -51,6 +53,36 @@ describe('account answers under their response schemas', () => {
       ['/appUpdate', { ver: 18 }, ok({ needUpdate: false }, '已是最新版本')],
       ['/user/editPassword', { oldPassword: 'wrong1234', newPassword: 'next1234' }, fail(Code.REFUSED, '原密码错误')],
       ['/logout', {}, ok(null, '退出登录成功')],
+    ]
+    for (const [path, body, expected] of cases) expect((await t.post(path, body, token)).body, path).toBe(JSON.stringify(expected))
+  })
+})
+
+describe('order and housekeeping answers under their response schemas', () => {
+  it('are the text of the plain JSON of the same answers', async () => {
+    const t = await build()
+    const token = await t.login()
+    const { orders, rooms, housekeeping } = t.app.repos
+    const [first] = orders.list('', 1, 10).list as { ordersn: string }[]
+    const [roomType] = rooms.types()
+    const stime = t.app.clock.today()
+    const etime = addDays(stime, 2)
+    const nights = RoomsRepository.nights(stime, etime)
+    // Something to serialise in every list.
+    for (const n of [rooms.freeItems(roomType.id, stime, nights.at(-1)!).length, housekeeping.pending(1, 1, 10).list.length, housekeeping.guests(1, 10).list.length]) {
+      expect(n).toBeGreaterThan(0)
+    }
+    const cases: [string, Record<string, unknown>, unknown][] = [
+      ['/order/index', { page: 1, limit: 10, status: '' }, ok(orders.list('', 1, 10), '获取成功')],
+      ['/order/index', { page: 1, limit: 5, status: 1 }, ok(orders.list(1, 1, 5), '获取成功')],
+      ['/order/detail', { ordersn: first.ordersn }, ok(orders.detail(first.ordersn), '获取成功')],
+      ['/order/detail', { ordersn: 'LJ0' }, fail(Code.REFUSED, '订单不存在')],
+      ['/order/channel', {}, ok(orders.channels(), '获取成功')],
+      ['/hotel/getRoomList', {}, ok(rooms.types(), '获取成功')],
+      ['/hotel/getRoomItemAvailable', { room_id: roomType.id, stime, etime }, ok(rooms.freeItems(roomType.id, stime, nights.at(-1) ?? stime), '获取成功')],
+      ['/hotel/getPendingRoomList', { page: 1, limit: 10, type: 1 }, ok(housekeeping.pending(1, 1, 10), '获取成功')],
+      ['/hotel/getPendingRoomList', { page: 1, limit: 10, type: 2 }, ok(housekeeping.pending(2, 1, 10), '获取成功')],
+      ['/hotel/getCustomer', { page: 1, limit: 10 }, ok(housekeeping.guests(1, 10), '获取成功')],
     ]
     for (const [path, body, expected] of cases) expect((await t.post(path, body, token)).body, path).toBe(JSON.stringify(expected))
   })
