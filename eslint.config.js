@@ -32,8 +32,9 @@ export default tseslint.config(
     },
   },
   {
-    // The app and the backend are typed through; tests and their helpers may fake with any.
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    // The app, the backend and the page harnesses are typed through; tests and the backend's
+    // test helper may fake with any.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'test/**/*.ts'],
     ignores: ['**/*.test.ts', 'server/test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },

@@ -2,7 +2,7 @@
 import { vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { Component } from 'vue'
+import type { Component, ComponentCustomProperties } from 'vue'
 import { pageContextKey } from '@/shell/lifecycle'
 import { PageContext } from '@/shell/page-context'
 import { setFeedback, type ModalOptions } from '@/shell/feedback'
@@ -68,13 +68,13 @@ export async function mountPage(
   const pinia = createPinia()
   setActivePinia(pinia)
   useAppStore().setUserToken(token)
-  const ctx = new PageContext({ id: 1, path, query, isTab: false } as any)
+  const ctx = new PageContext({ id: 1, path, query, isTab: false })
   const wrapper = mount(page, {
     attachTo: document.body,
     global: {
       plugins: [pinia],
       config: {
-        globalProperties: { $api: api, $common: { ...common, navigateBack: h.navigateBack, navigateTo: h.navigateTo }, $config: {}, $t: t } as any,
+        globalProperties: { $api: api, $common: { ...common, navigateBack: h.navigateBack, navigateTo: h.navigateTo }, $config: {}, $t: t } as unknown as ComponentCustomProperties,
       },
       provide: { [pageContextKey as symbol]: ctx },
       stubs: { TitleBar: true },

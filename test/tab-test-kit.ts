@@ -3,7 +3,7 @@
 // that records the toasts.
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { Component } from 'vue'
+import type { Component, ComponentCustomProperties } from 'vue'
 import { vi } from 'vitest'
 import { pageContextKey } from '@/shell/lifecycle'
 import { PageContext } from '@/shell/page-context'
@@ -100,7 +100,7 @@ export async function mountPage(component: Component, options: MountOptions) {
     global: {
       plugins: [pinia],
       provide: { [pageContextKey as symbol]: ctx },
-      config: { globalProperties: { $api: api, $common: fakeCommon, $config: {}, $t: t } as any },
+      config: { globalProperties: { $api: api, $common: fakeCommon, $config: {}, $t: t } as unknown as ComponentCustomProperties },
     },
   })
   const show = async () => {
