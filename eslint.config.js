@@ -31,4 +31,11 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // The app, the backend and the page harnesses are typed through; tests and the backend's
+    // test helper may fake with any.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'test/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/test/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
 )

@@ -1,6 +1,8 @@
 // Registers one signed POST endpoint: its body schema, whether it needs a login, the
 // permission code it is gated by, and a handler that returns the envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AnswerAt, ContractPath, RequestAt } from '../src/libs/api/contract/index.ts'
+import { envelopeSchema, type AnswerSchema } from './lib/answer-schema.ts'
 import type { Envelope } from './lib/envelope.ts'
 import { looseTypeCheck, objectSchema, type Infer, type Props } from './lib/schema.ts'
 import { READS } from './plugins/replay.ts'
@@ -20,15 +22,26 @@ export class EnvelopeText {
   constructor(readonly text: string) {}
 }
 
-export interface EndpointDef<P extends Props> {
-  path: string
-  body?: P
+/** The answer the app's contract gives for a path. */
+export type AnswerEnvelope<Path extends ContractPath> = Envelope<AnswerAt<Path>>
+
+/** A body schema that names every field the app's contract sends to the path. */
+type BodyFor<Path extends ContractPath> = string extends keyof RequestAt<Path>
+  ? unknown
+  : { [K in keyof RequestAt<Path>]-?: Props[string] }
+
+export interface EndpointDef<P extends Props, Path extends ContractPath> {
+  path: Path
+  body?: P & BodyFor<Path>
+  /** The answer's response schema: serialised by it, which drops and converts nothing. */
+  answer?: AnswerSchema<AnswerAt<Path>>
   public?: boolean
   permission?: Permission
-  handler(ctx: EndpointContext<Infer<P>>): Envelope | EnvelopeText | Promise<Envelope | EnvelopeText>
+  /** A text answer (EnvelopeText) is the JSON of an AnswerEnvelope built by the handler. */
+  handler(ctx: EndpointContext<Infer<P>>): AnswerEnvelope<Path> | EnvelopeText | Promise<AnswerEnvelope<Path> | EnvelopeText>
 }
 
-export function endpoint<P extends Props>(app: FastifyInstance, def: EndpointDef<P>): void {
+export function endpoint<P extends Props, Path extends ContractPath>(app: FastifyInstance, def: EndpointDef<P, Path>): void {
   const schema = objectSchema(def.body ?? {})
   const checkTypes = looseTypeCheck(schema)
   const read = READS.has(def.path)
@@ -37,7 +50,7 @@ export function endpoint<P extends Props>(app: FastifyInstance, def: EndpointDef
   app.post(
     def.path,
     {
-      schema: { body: schema },
+      schema: def.answer ? { body: schema, response: { 200: envelopeSchema(def.answer as AnswerSchema<unknown>) } } : { body: schema },
       config: { signed: true, public: def.public ?? false, permission: def.permission },
       // After the signature, login and permission checks of the app-wide hook.
       preValidation: async (request) => checkTypes(request.body),

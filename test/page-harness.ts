@@ -2,18 +2,29 @@
 import { vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { Component } from 'vue'
+import type { Component, ComponentCustomProperties } from 'vue'
 import { pageContextKey } from '@/shell/lifecycle'
 import { PageContext } from '@/shell/page-context'
 import { setFeedback, type ModalOptions } from '@/shell/feedback'
 import { common } from '@/libs/common'
 import { useAppStore } from '@/store'
 import { t } from '@/locale'
+import type { FnName, GroupName } from '@/libs/api/contract'
+import type { AnyFakeAnswer } from './fake-answers'
 
-export type Envelope = { code: number; message: string; data?: any }
-export const ok = (data?: unknown, message = '操作成功'): Promise<Envelope> => Promise.resolve({ code: 0, message, data })
+export type Envelope<T = AnyFakeAnswer | undefined> = { code: number; message: string; data?: T }
+/** A fake answer of some endpoint: a field no answer of the contract has fails the typecheck. */
+export const ok = (data?: AnyFakeAnswer, message = '操作成功'): Promise<Envelope> => Promise.resolve({ code: 0, message, data })
 /** The request layer has shown the message by the time it rejects. */
 export const refused = (): Promise<never> => Promise.reject(undefined)
+
+/** Fakes of the endpoints a page calls (by the contract's names) and of the request layer's operations. */
+export type FakeApi = { [G in GroupName]?: { [F in FnName<G>]?: unknown } } & {
+  post?: unknown
+  uploadImage?: unknown
+  UploadIDcardImage?: unknown
+  appUpdate?: unknown
+}
 
 export interface Harness {
   toasts: { title: string; icon?: string }[]
@@ -50,20 +61,20 @@ export async function mountPage(
   page: Component,
   path: string,
   h: Harness,
-  api: unknown,
+  api: FakeApi,
   query: Record<string, string> = {},
   token = 'tok',
 ) {
   const pinia = createPinia()
   setActivePinia(pinia)
   useAppStore().setUserToken(token)
-  const ctx = new PageContext({ id: 1, path, query, isTab: false } as any)
+  const ctx = new PageContext({ id: 1, path, query, isTab: false })
   const wrapper = mount(page, {
     attachTo: document.body,
     global: {
       plugins: [pinia],
       config: {
-        globalProperties: { $api: api, $common: { ...common, navigateBack: h.navigateBack, navigateTo: h.navigateTo }, $config: {}, $t: t } as any,
+        globalProperties: { $api: api, $common: { ...common, navigateBack: h.navigateBack, navigateTo: h.navigateTo }, $config: {}, $t: t } as unknown as ComponentCustomProperties,
       },
       provide: { [pageContextKey as symbol]: ctx },
       stubs: { TitleBar: true },

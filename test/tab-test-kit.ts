@@ -3,7 +3,7 @@
 // that records the toasts.
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { Component } from 'vue'
+import type { Component, ComponentCustomProperties } from 'vue'
 import { vi } from 'vitest'
 import { pageContextKey } from '@/shell/lifecycle'
 import { PageContext } from '@/shell/page-context'
@@ -12,6 +12,7 @@ import { common } from '@/libs/common'
 import { i18n, t } from '@/locale'
 import { setAppPinia, useAppStore, type UserInfo } from '@/store'
 import type { Envelope } from '@/libs/api'
+import type { AnswerFor, Fake, FakeEnvelope, FnKey, RequestFor } from './fake-answers'
 
 interface Call {
   fn: string
@@ -19,9 +20,19 @@ interface Call {
 }
 
 /** An answer: a data payload, a whole envelope builder, or a failure. */
-export type Reply = { fail: string } | { envelope: (record: any) => Envelope } | { data: unknown; message?: string }
+export type Reply<T = unknown> =
+  | { fail: string }
+  | { envelope: (record: never) => FakeEnvelope<T> | Promise<FakeEnvelope<T>> }
+  | { data: Fake<T> | null; message?: string }
 
-function fakeApi(replies: Record<string, Reply | ((record: any) => Reply)>) {
+export type ReplyFor<K extends FnKey> = Reply<AnswerFor<K>>
+
+/** The answers by "group.function", each held to its endpoint's contract. */
+export type Replies = { [K in FnKey]?: Reply<AnswerFor<K>> | ((record: RequestFor<K>) => Reply<AnswerFor<K>>) }
+
+type AnyReply = { fail: string } | { envelope: (record: unknown) => Envelope | Promise<Envelope> } | { data: unknown; message?: string }
+
+function fakeApi(replies: Replies) {
   const calls: Call[] = []
   const api = new Proxy({} as Record<string, Record<string, (record?: Record<string, unknown>) => Promise<Envelope>>>, {
     get(_target, group: string) {
@@ -30,7 +41,7 @@ function fakeApi(replies: Record<string, Reply | ((record: any) => Reply)>) {
           return (record?: Record<string, unknown>) => {
             const fn = `${group}.${name}`
             calls.push({ fn, record })
-            const entry = replies[fn]
+            const entry = replies[fn as FnKey] as AnyReply | ((record: unknown) => AnyReply) | undefined
             const reply = typeof entry === 'function' ? entry(record) : entry
             if (!reply) return Promise.reject(new Error(`no reply for ${fn}`))
             if ('fail' in reply) return Promise.reject({ code: 1, message: reply.fail, data: null })
@@ -68,7 +79,7 @@ export interface MountOptions {
   path: string
   token?: string
   userInfo?: UserInfo
-  replies: Record<string, Reply | ((record: any) => Reply)>
+  replies: Replies
 }
 
 export async function mountPage(component: Component, options: MountOptions) {
@@ -89,7 +100,7 @@ export async function mountPage(component: Component, options: MountOptions) {
     global: {
       plugins: [pinia],
       provide: { [pageContextKey as symbol]: ctx },
-      config: { globalProperties: { $api: api, $common: fakeCommon, $config: {}, $t: t } as any },
+      config: { globalProperties: { $api: api, $common: fakeCommon, $config: {}, $t: t } as unknown as ComponentCustomProperties },
     },
   })
   const show = async () => {

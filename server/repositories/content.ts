@@ -2,7 +2,7 @@
 import type { Statement } from 'better-sqlite3'
 import { localDateTime } from '../lib/dates.ts'
 import { refuse } from '../lib/envelope.ts'
-import { offset, type Page, type RepoContext } from './shared.ts'
+import { offset, type RepoContext } from './shared.ts'
 
 const FEEDBACK_STATUS = ['待处理', '处理中', '已回复']
 const FEEDBACK_TYPES = ['', '产品功能', '投诉建议', '其他问题']
@@ -71,7 +71,7 @@ export class ContentRepository {
     return this.q.banner.get(id) as BannerRow | undefined
   }
 
-  messages(page: number, limit: number): Page<unknown> {
+  messages(page: number, limit: number) {
     const rows = this.q.messages.all(limit, offset(page, limit)) as {
       id: number
       title: string
@@ -93,7 +93,7 @@ export class ContentRepository {
     }
   }
 
-  feedbackList(userId: number, page: number, limit: number): Page<unknown> {
+  feedbackList(userId: number, page: number, limit: number) {
     const rows = this.q.feedback.all(userId, limit, offset(page, limit)) as FeedbackRow[]
     return {
       list: rows.map(feedbackRecord),

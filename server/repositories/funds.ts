@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3'
 import { addDays, localDateTime, localMidnight } from '../lib/dates.ts'
 import { refuse } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
-import { offset, type Page, type RepoContext } from './shared.ts'
+import { offset, type RepoContext } from './shared.ts'
 
 export class FundsRepository {
   private readonly q: Record<string, Statement>
@@ -44,7 +44,7 @@ export class FundsRepository {
     })()
   }
 
-  withdrawals(page: number, limit: number): Page<unknown> {
+  withdrawals(page: number, limit: number) {
     const rows = this.q.withdrawals.all(limit, offset(page, limit)) as {
       id: number
       amount: number

@@ -1,7 +1,8 @@
 // Cleaning and room-check tasks, and the list of guests of the property.
 import type { Statement } from 'better-sqlite3'
 import { refuse } from '../lib/envelope.ts'
-import { offset, type Page, type RepoContext } from './shared.ts'
+import type { Guest } from '../../src/libs/api/contract/index.ts'
+import { offset, type RepoContext } from './shared.ts'
 
 export const TASK = { ROOM_CHECK: 1, CLEANING: 2 } as const
 
@@ -26,7 +27,7 @@ export class HousekeepingRepository {
     }
   }
 
-  pending(type: number, page: number, limit: number): Page<unknown> {
+  pending(type: number, page: number, limit: number) {
     const rows = this.q.pending.all(type, limit, offset(page, limit)) as { id: number; sn: string; room_name: string }[]
     return {
       list: rows.map((r) => ({ id: r.id, sn: r.sn, room_name: r.room_name })),
@@ -41,10 +42,10 @@ export class HousekeepingRepository {
     if (done === 0) throw refuse(type === TASK.CLEANING ? '该房间没有待清洁的任务' : '该房间没有待查房的任务')
   }
 
-  guests(page: number, limit: number): Page<unknown> {
+  guests(page: number, limit: number) {
     const today = this.ctx.clock.today()
     return {
-      list: this.q.guests.all(today, limit, offset(page, limit)),
+      list: this.q.guests.all(today, limit, offset(page, limit)) as Guest[],
       total: (this.q.guestCount.get(today) as { n: number }).n,
       page,
       limit,

@@ -2,6 +2,7 @@
 // credentials the app obtains from the lock are kept as the JSON text it sent.
 import type { Statement } from 'better-sqlite3'
 import { refuse } from '../lib/envelope.ts'
+import type { KeyCard, LockTree } from '../../src/libs/api/contract/index.ts'
 import type { RepoContext } from './shared.ts'
 
 interface LockRow {
@@ -91,7 +92,7 @@ export class LocksRepository {
       sn: string | null
       lock_status: number
     }[]
-    const buildings: { id: number; name: string; item: { id: number; name: string; item: unknown[] }[] }[] = []
+    const buildings: LockTree[] = []
     for (const r of rows) {
       let b = buildings.at(-1)
       if (!b || b.id !== r.b_id) buildings.push((b = { id: r.b_id, name: r.b_name, item: [] }))
@@ -229,7 +230,7 @@ export class LocksRepository {
 
   cards(roomItemId: number) {
     this.room(roomItemId)
-    return this.q.cards.all(roomItemId)
+    return this.q.cards.all(roomItemId) as KeyCard[]
   }
 
   private card(id: number, type: number): CardRow {

@@ -6,7 +6,7 @@ import { localDate, localDateTime } from '../lib/dates.ts'
 import { refuse } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { RoomsRepository } from './rooms.ts'
-import { DAY, offset, STAY, statusTexts, type Page, type RepoContext } from './shared.ts'
+import { DAY, offset, STAY, statusTexts, type RepoContext } from './shared.ts'
 
 export interface OrderRow {
   id: number
@@ -123,7 +123,7 @@ export class OrdersRepository {
     return this.q.rooms.all(orderId) as OrderRoomRow[]
   }
 
-  list(status: number | '', page: number, limit: number, lang?: string): Page<unknown> {
+  list(status: number | '', page: number, limit: number, lang?: string) {
     const texts = statusTexts(lang)
     const filter = status === '' ? null : status
     const rows = this.q.list.all({ status: filter, limit, offset: offset(page, limit) }) as (OrderRow & {

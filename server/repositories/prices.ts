@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3'
 import { dateSpan, isoWeekday } from '../lib/dates.ts'
 import { refuse } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
-import { offset, type Page, type RepoContext } from './shared.ts'
+import { offset, type RepoContext } from './shared.ts'
 
 export interface PriceChange {
   skuId: number
@@ -41,8 +41,13 @@ export class PricesRepository {
     }
   }
 
-  onDate(date: string, page: number, limit: number): Page<unknown> {
+  onDate(date: string, page: number, limit: number) {
     const rows = this.q.byDate.all(date, limit, offset(page, limit)) as {
+      sku_id: number
+      room_id: number
+      room_name: string
+      sku_name: string
+      ticket_status: number
       sales_price: number
       market_price: number
       ticket_price: number

@@ -2,6 +2,7 @@
 import type { Statement } from 'better-sqlite3'
 import { addDays, dateSpan } from '../lib/dates.ts'
 import { conflict, refuse } from '../lib/envelope.ts'
+import type { BoardItem } from '../../src/libs/api/contract/index.ts'
 import { DAY, likePattern, type RepoContext } from './shared.ts'
 
 export interface RoomDayRow {
@@ -112,7 +113,7 @@ export class RoomsRepository {
     const room = this.types().map((t) => ({
       id: t.id,
       name: t.name,
-      item: [] as (ItemRow & { date: unknown[] })[],
+      item: [] as BoardItem[],
     }))
     const byType = new Map(room.map((r) => [r.id, r]))
     for (const it of items) byType.get(it.room_id)?.item.push({ ...it, date: byItem.get(it.id) ?? [] })

@@ -39,13 +39,6 @@ export const STAY = {
   REFUNDED: 7,
 } as const
 
-export interface Page<T> {
-  list: T[]
-  total: number
-  page: number
-  limit: number
-}
-
 export function offset(page: number, limit: number): number {
   return (page - 1) * limit
 }

@@ -95,7 +95,7 @@ export class UsersRepository {
     }
   }
 
-  systemInfo(): Record<string, string> {
+  systemInfo() {
     const info: Record<string, string> = {}
     for (const row of this.q.kv.all() as { key: string; value: string }[]) info[row.key] = row.value
     return { telphone: info.telphone ?? '', kf_time: info.kf_time ?? '' }

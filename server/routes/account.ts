@@ -5,6 +5,7 @@ import { requireMobile, requireText } from '../lib/checks.ts'
 import { AppError, badRequest, Code, ok, refuse } from '../lib/envelope.ts'
 import { s } from '../lib/schema.ts'
 import { hashPasswordAsync, verifyPassword } from '../lib/security.ts'
+import { accountAnswers } from './answers.ts'
 
 let dummyHash: Promise<string> | undefined
 /** A hash to check unknown accounts against: they take as long as wrong passwords. */
@@ -27,6 +28,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   endpoint(app, {
     path: '/login',
+    answer: accountAnswers.login,
     public: true,
     body: { username: s.text(64), password: s.text(128) },
     async handler({ body, request }) {
@@ -55,6 +57,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   endpoint(app, {
     path: '/logout',
+    answer: accountAnswers.nothing,
     handler({ request }) {
       users.revokeToken(String((request.body as { token: string }).token))
       return ok(null, '退出登录成功')
@@ -63,6 +66,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   endpoint(app, {
     path: '/user/delete',
+    answer: accountAnswers.nothing,
     handler({ user }) {
       users.delete(user.id)
       return ok(null, '账号已注销')
@@ -71,6 +75,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   endpoint(app, {
     path: '/user/editPassword',
+    answer: accountAnswers.nothing,
     body: { oldPassword: s.text(128), newPassword: s.text(128) },
     async handler({ body, user, request }) {
       if (body.oldPassword === '') throw badRequest('请输入原密码')
@@ -85,17 +90,20 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   endpoint(app, {
     path: '/shop/info',
+    answer: accountAnswers.profile,
     handler: ({ user }) => ok(users.profile(user), '获取成功'),
   })
 
   endpoint(app, {
     path: '/getSystemInfo',
+    answer: accountAnswers.systemInfo,
     public: true,
     handler: () => ok(users.systemInfo(), '获取成功'),
   })
 
   endpoint(app, {
     path: '/appUpdate',
+    answer: accountAnswers.update,
     public: true,
     body: { ver: s.int(0, 1_000_000) },
     handler({ body }) {
@@ -107,6 +115,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   endpoint(app, {
     path: '/register',
+    answer: accountAnswers.nothing,
     public: true,
     handler() {
       throw refuse('当前平台暂不支持移动端注册，请使用电脑浏览器前往商户后台注册')
@@ -115,6 +124,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   endpoint(app, {
     path: '/sendCode',
+    answer: accountAnswers.nothing,
     public: true,
     body: { mobile: s.optional(s.text(20)), phone: s.optional(s.text(20)) },
     handler({ body }) {

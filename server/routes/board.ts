@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import type { AnswerAt } from '../../src/libs/api/contract/index.ts'
 import { endpoint, EnvelopeText } from '../endpoint.ts'
 import { requireIdNumber, requireMobile, requireNotPast, requireSpan, requireText } from '../lib/checks.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
@@ -56,7 +57,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
       requireSpan(body.stime, body.etime, 62)
       const board = rooms.board(body.stime, body.etime, (body.keyword ?? '').trim())
       let text = boardTexts.get(board)
-      if (!text) boardTexts.set(board, (text = new EnvelopeText(JSON.stringify(ok(board, '获取成功')))))
+      if (!text) boardTexts.set(board, (text = new EnvelopeText(JSON.stringify(ok<AnswerAt<'/hotel/roomStatus'>>(board, '获取成功')))))
       return text
     },
   })

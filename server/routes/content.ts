@@ -5,6 +5,7 @@ import { requireText } from '../lib/checks.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
 import { paging, s } from '../lib/schema.ts'
 import type { BannerRow } from '../repositories/content.ts'
+import { contentAnswers } from './answers.ts'
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -27,6 +28,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     path: '/article/getPage',
     public: true,
     body: { id: s.int(0) },
+    answer: contentAnswers.article,
     handler: ({ body }) => ok(content.article(body.id), '获取成功'),
   })
 
@@ -34,6 +36,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     path: '/app/swiper',
     // The console asks for its banners as soon as it is built, logged in or not.
     public: true,
+    answer: contentAnswers.banners,
     handler: ({ request }) =>
       ok(
         content.banners().map((b) => ({ id: b.id, title: b.title, picurl: publicUrl(app, request, `/banners/${b.id}.svg`) })),
@@ -55,24 +58,28 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   endpoint(app, {
     path: '/system/message',
     body: paging,
+    answer: contentAnswers.messages,
     handler: ({ body }) => ok(content.messages(body.page, body.limit), '获取成功'),
   })
 
   endpoint(app, {
     path: '/feedback/index',
     body: paging,
+    answer: contentAnswers.feedbackList,
     handler: ({ body, user }) => ok(content.feedbackList(user.id, body.page, body.limit), '获取成功'),
   })
 
   endpoint(app, {
     path: '/feedback/detail',
     body: { id: s.int(0) },
+    answer: contentAnswers.feedback,
     handler: ({ body, user }) => ok(content.feedbackDetail(user.id, body.id), '获取成功'),
   })
 
   endpoint(app, {
     path: '/feedback/feedback',
     body: { type: s.oneOf(1, 2, 3), content: s.text(1000) },
+    answer: contentAnswers.submitted,
     handler({ body, user }) {
       const text = requireText(body.content, '请输入反馈内容')
       if (text.length < 2) throw badRequest('反馈内容至少2个字')

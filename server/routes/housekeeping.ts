@@ -6,6 +6,7 @@ import { parseJsonList } from '../lib/checks.ts'
 import { badRequest, ok, refuse } from '../lib/envelope.ts'
 import { paging, s } from '../lib/schema.ts'
 import { TASK } from '../repositories/housekeeping.ts'
+import { housekeepingAnswers } from './answers.ts'
 
 const CODE_OF_TASK: Record<number, string> = { [TASK.ROOM_CHECK]: 'searchRoom', [TASK.CLEANING]: 'clearRoom' }
 
@@ -23,6 +24,7 @@ export default async function housekeepingRoutes(app: FastifyInstance): Promise<
 
   endpoint(app, {
     path: '/hotel/getPendingRoomList',
+    answer: housekeepingAnswers.pending,
     body: { ...paging, type: s.oneOf(TASK.ROOM_CHECK, TASK.CLEANING) },
     handler({ body, user }) {
       requirePermission(user, CODE_OF_TASK[body.type])
@@ -32,6 +34,7 @@ export default async function housekeepingRoutes(app: FastifyInstance): Promise<
 
   endpoint(app, {
     path: '/hotel/pendingRoom',
+    answer: housekeepingAnswers.nothing,
     body: { room_item_id: s.int(0), type: s.oneOf(TASK.ROOM_CHECK, TASK.CLEANING), log: s.optional(s.text(2000)) },
     handler({ body, user }) {
       requirePermission(user, CODE_OF_TASK[body.type])
@@ -44,6 +47,7 @@ export default async function housekeepingRoutes(app: FastifyInstance): Promise<
 
   endpoint(app, {
     path: '/hotel/getCustomer',
+    answer: housekeepingAnswers.guests,
     permission: 'myGuest',
     body: paging,
     handler: ({ body }) => ok(housekeeping.guests(body.page, body.limit), '获取成功'),

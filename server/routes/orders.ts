@@ -7,6 +7,7 @@ import { badRequest, ok, refuse } from '../lib/envelope.ts'
 import { isValidIdNumber } from '../lib/idcard.ts'
 import { toCents } from '../lib/money.ts'
 import { paging, s } from '../lib/schema.ts'
+import { orderAnswers } from './answers.ts'
 import type { NewOrder } from '../repositories/orders.ts'
 import { RoomsRepository } from '../repositories/rooms.ts'
 
@@ -49,6 +50,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/order/index',
+    answer: orderAnswers.list,
     permission: 'orderList',
     body: { ...paging, status: s.intOrEmpty(0, 7) },
     handler: ({ body, lang }) => ok(orders.list(body.status, body.page, body.limit, lang), '获取成功'),
@@ -56,6 +58,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/order/detail',
+    answer: orderAnswers.detail,
     permission: 'orderList',
     body: { ordersn: s.text(32) },
     handler({ body, lang }) {
@@ -66,6 +69,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/order/refundApply',
+    answer: orderAnswers.nothing,
     permission: 'orderList',
     body: { order_id: s.id() },
     handler({ body }) {
@@ -76,17 +80,20 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/order/channel',
+    answer: orderAnswers.named,
     permission: 'orderAdd',
     handler: () => ok(orders.channels(), '获取成功'),
   })
 
   endpoint(app, {
     path: '/hotel/getRoomList',
+    answer: orderAnswers.named,
     handler: () => ok(rooms.types(), '获取成功'),
   })
 
   endpoint(app, {
     path: '/hotel/getRoomItemAvailable',
+    answer: orderAnswers.freeItems,
     permission: 'orderAdd',
     body: { room_id: s.id(), stime: s.date(), etime: s.date() },
     handler({ body }) {
@@ -101,6 +108,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/order/created',
+    answer: orderAnswers.created,
     permission: 'orderAdd',
     body: {
       contact: s.text(1000),
@@ -135,6 +143,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/order/send',
+    answer: orderAnswers.nothing,
     permission: 'orderAdd',
     body: { mobile: s.optional(s.text(20)), phone: s.optional(s.text(20)) },
     handler({ body }) {

@@ -1,5 +1,6 @@
 // The console's figures, the reminders and the statistics tab.
 import type { FastifyInstance } from 'fastify'
+import type { AnswerAt } from '../../src/libs/api/contract/index.ts'
 import { endpoint } from '../endpoint.ts'
 import { requirePermission } from '../plugins/auth.ts'
 import { requireSpan } from '../lib/checks.ts'
@@ -39,12 +40,13 @@ export default async function statisticsRoutes(app: FastifyInstance): Promise<vo
     },
   })
 
-  const periodFigures: Record<string, (first: string, last: string) => unknown> = {
+  type PeriodPath = '/statistics/dataOverview' | '/statistics/finance' | '/statistics/source'
+  const periodFigures: { [P in PeriodPath]: (first: string, last: string) => AnswerAt<P> } = {
     '/statistics/dataOverview': (a, b) => stats.overview(a, b),
     '/statistics/finance': (a, b) => stats.finance(a, b),
     '/statistics/source': (a, b) => stats.sources(a, b),
   }
-  for (const [path, figures] of Object.entries(periodFigures)) {
+  for (const [path, figures] of Object.entries(periodFigures) as [PeriodPath, (first: string, last: string) => AnswerAt<PeriodPath>][]) {
     endpoint(app, {
       path,
       body: period,

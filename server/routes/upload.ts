@@ -4,6 +4,7 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import type { Upload } from '../../src/libs/api/contract/index.ts'
 import { publicUrl } from '../endpoint.ts'
 import { authenticate, checkSigned, loggedIn } from '../plugins/auth.ts'
 import { AppError, badRequest, Code, ok } from '../lib/envelope.ts'
@@ -77,7 +78,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       await fs.writeFile(path.join(app.uploadsDir, name), picture, { flag: 'wx' })
       request.log.info({ user: id, bytes: picture.length, kind }, 'image uploaded')
       const url = `/uploads/${name}`
-      return ok({ url, full_url: publicUrl(app, request, url), name }, '上传成功')
+      return ok<Upload>({ url, full_url: publicUrl(app, request, url), name }, '上传成功')
     })
   })
 }

@@ -14,7 +14,7 @@ function usePageContext(): PageContext {
 }
 
 function hook(name: HookName) {
-  return (fn: (arg?: any) => void): void => {
+  return (fn: (query?: Query) => void): void => {
     usePageContext().hooks[name].push(fn)
   }
 }

@@ -2,10 +2,11 @@
 import type { PageEntry, Query } from './stack'
 
 export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload'
-export type PageOps = Record<string, ((...args: any[]) => unknown) | undefined>
+/** Called by the back rule without arguments. */
+export type PageOps = Record<string, ((...args: never[]) => unknown) | undefined>
 
 export class PageContext {
-  readonly hooks: Record<HookName, Array<(arg?: any) => void>> = { load: [], show: [], hide: [], ready: [], unload: [] }
+  readonly hooks: Record<HookName, Array<(query?: Query) => void>> = { load: [], show: [], hide: [], ready: [], unload: [] }
   ops: PageOps = {}
   loaded = false
   /** Window title set by the page at run time; overrides the registered one. */
@@ -22,7 +23,7 @@ export class PageContext {
     return this.entry.query
   }
 
-  fire(name: HookName, arg?: unknown): void {
+  fire(name: HookName, arg?: Query): void {
     for (const hook of [...this.hooks[name]]) {
       try {
         hook(arg)

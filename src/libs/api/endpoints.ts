@@ -1,4 +1,6 @@
-// The endpoint catalogue: every backend function by group, with its path and options.
+// The endpoint catalogue: every backend function by group, with its path and options. Its
+// type comes from the contract: each function sends its contract's record and answers its data.
+import type { AnswerOf, AppUpdateContract, Contract, FnName, GroupName, NumberLike, RequestOf } from './contract'
 import type { Envelope, PostOptions, RequestParams } from './types'
 
 export type PostFn = (path: string, params?: RequestParams, method?: string, options?: PostOptions) => Promise<Envelope>
@@ -7,12 +9,17 @@ interface EndpointDef {
   path: string
   options?: PostOptions
   /** Builds the record sent from the caller's argument; by default the argument itself. */
-  build?: (arg: unknown) => RequestParams
+  build?: (arg: never) => RequestParams
+}
+
+/** Each group and function of the contract, with the contract's path. */
+type CatalogueShape = {
+  [G in GroupName]: { [F in FnName<G>]: EndpointDef & { path: Contract[G][F] extends { path: infer P } ? P : never } }
 }
 
 const hidden: PostOptions = { isLoadingHide: true }
-const emptyRecord = (): RequestParams => ({})
-const idRecord = (id: unknown): RequestParams => ({ id })
+const emptyRecord = (_ignored?: unknown): RequestParams => ({})
+const idRecord = (id: NumberLike): RequestParams => ({ id })
 
 export const catalogue = {
   common: {
@@ -103,13 +110,29 @@ export const catalogue = {
     feedDetail: { path: '/feedback/detail' },
     feedback: { path: '/feedback/feedback' },
   },
-} as const satisfies Record<string, Record<string, EndpointDef>>
+} as const satisfies CatalogueShape
 
-const appUpdateEndpoint = { path: '/appUpdate', options: hidden } as const
+const appUpdateEndpoint = { path: '/appUpdate', options: hidden } as const satisfies { path: AppUpdateContract['path'] } & EndpointDef
 
-type Catalogue = typeof catalogue
-type EndpointFn = (arg?: unknown) => Promise<Envelope>
-export type Groups = { [G in keyof Catalogue]: { [F in keyof Catalogue[G]]: EndpointFn } }
+export type Catalogue = typeof catalogue
+
+/** What a function takes: the argument of its own `build`, else the contract's record. */
+type ArgOf<G extends GroupName, F extends FnName<G>> = F extends keyof Catalogue[G]
+  ? Catalogue[G][F] extends { build: (arg: infer A) => unknown }
+    ? A
+    : RequestOf<G, F>
+  : never
+
+/** Optional when the record may be empty, as a function called without argument sends none. */
+export type EndpointFn<A, R> = undefined extends A
+  ? (arg?: A) => Promise<Envelope<R>>
+  : Record<string, never> extends A
+    ? (arg?: A) => Promise<Envelope<R>>
+    : (arg: A) => Promise<Envelope<R>>
+
+export type Groups = { [G in GroupName]: { [F in FnName<G>]: EndpointFn<ArgOf<G, F>, AnswerOf<G, F>> } }
+
+type AnyEndpointFn = (arg?: unknown) => Promise<Envelope>
 
 /** Every distinct endpoint path, the update check included. */
 export const ENDPOINT_PATHS: readonly string[] = Array.from(
@@ -119,23 +142,24 @@ export const ENDPOINT_PATHS: readonly string[] = Array.from(
   ]),
 )
 
-function bind(post: PostFn, def: EndpointDef): EndpointFn {
+function bind(post: PostFn, def: EndpointDef): AnyEndpointFn {
   return (arg?: unknown) => {
-    const params = def.build ? def.build(arg) : ((arg as RequestParams | undefined) ?? {})
+    const params = def.build ? def.build(arg as never) : ((arg as RequestParams | undefined) ?? {})
     return post(def.path, params, 'POST', def.options ? { ...def.options } : {})
   }
 }
 
 export function createGroups(post: PostFn): Groups {
-  const groups = {} as Record<string, Record<string, EndpointFn>>
+  const groups = {} as Record<string, Record<string, AnyEndpointFn>>
   for (const [groupName, group] of Object.entries(catalogue)) {
-    const fns: Record<string, EndpointFn> = {}
+    const fns: Record<string, AnyEndpointFn> = {}
     for (const [fnName, def] of Object.entries(group)) fns[fnName] = bind(post, def as EndpointDef)
     groups[groupName] = fns
   }
-  return groups as Groups
+  return groups as unknown as Groups
 }
 
-export function createAppUpdate(post: PostFn): (ver: number) => Promise<Envelope> {
-  return (ver: number) => post(appUpdateEndpoint.path, { ver }, 'POST', { ...appUpdateEndpoint.options })
+export function createAppUpdate(post: PostFn): (ver: number) => Promise<Envelope<AppUpdateContract['res']>> {
+  return (ver: number) =>
+    post(appUpdateEndpoint.path, { ver }, 'POST', { ...appUpdateEndpoint.options }) as Promise<Envelope<AppUpdateContract['res']>>
 }

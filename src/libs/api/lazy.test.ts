@@ -24,7 +24,7 @@ describe('lazy $api', () => {
     const load = vi.fn(() => new Promise<Api>((r) => (resolve = r)))
     const lazy = lazyApi(load).api
     expect(load).not.toHaveBeenCalled()
-    const answers = [lazy.common.login({}), lazy.appUpdate(3), lazy.hotel.getHotelRoomTree(), lazy.post('/x')]
+    const answers = [lazy.common.login({ username: 'u', password: 'p' }), lazy.appUpdate(3), lazy.hotel.getHotelRoomTree(), lazy.post('/x')]
     expect(load).toHaveBeenCalledTimes(1)
     resolve(api)
     expect((await Promise.all(answers)).map((a) => a.data)).toEqual(['/login', '/appUpdate', '/hotel/getRoomItemTree', '/x'])
@@ -44,9 +44,9 @@ describe('lazy $api', () => {
     const load = vi.fn<() => Promise<Api>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(api)
     const told = vi.fn()
     const { api: lazy } = lazyApi(load, told)
-    await expect(lazy.common.login({})).rejects.toThrow('offline')
+    await expect(lazy.common.login({ username: 'u', password: 'p' })).rejects.toThrow('offline')
     expect(told).toHaveBeenCalledTimes(1)
-    await expect(lazy.common.login({})).resolves.toMatchObject({ data: '/login' })
+    await expect(lazy.common.login({ username: 'u', password: 'p' })).resolves.toMatchObject({ data: '/login' })
     expect(load).toHaveBeenCalledTimes(2)
     expect(told).toHaveBeenCalledTimes(1)
   })

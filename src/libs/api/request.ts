@@ -1,6 +1,7 @@
 // The one road to the backend: network check, common parameters, signature,
 // loading indicator, and the answer turned into a result or a message.
 import { sign } from './signature'
+import type { Upload } from './contract'
 import type { Envelope, PostOptions, RequestParams } from './types'
 import type { Transport, TransportFailure } from './transport'
 
@@ -144,7 +145,7 @@ export function createRequest(deps: RequestDeps) {
   }
 
   function upload(url: string) {
-    return async (filePath: string, _unused?: unknown, options: PostOptions = {}): Promise<Envelope> => {
+    return async (filePath: string, _unused?: unknown, options: PostOptions = {}): Promise<Envelope<Upload>> => {
       const o = { ...DEFAULT_OPTIONS, ...options }
       const form = addCommon({})
       const formData: Record<string, string> = {}
@@ -170,7 +171,7 @@ export function createRequest(deps: RequestDeps) {
         // An answer we cannot read: no code, so no message either.
         throw undefined
       }
-      if (isSuccess(body)) return body
+      if (isSuccess(body)) return body as Envelope<Upload>
       const message = (body as Envelope | null)?.message
       if (codeOf(body) === EXPIRED_CODE) {
         deps.errorToShow(message)

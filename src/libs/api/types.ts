@@ -1,4 +1,5 @@
-export interface Envelope<T = any> {
+/** The answer of every endpoint; `data` is the endpoint's own (see contract/). */
+export interface Envelope<T = unknown> {
   code: number | string
   message: string
   data: T

@@ -2,7 +2,7 @@
 // its message (or relaunched the login page on an expired login), so a page has nothing left to
 // say on failure: these helpers let it act on success and stay quiet otherwise.
 import type { Api, Envelope } from '@/libs/api'
-import type { AppStore, UserInfo } from '@/store'
+import type { AppStore } from '@/store'
 import { successToShow } from './feedback'
 
 /** The envelope of a call that succeeded, or `undefined` when it failed (already shown). */
@@ -31,5 +31,5 @@ export function successThen(message: string, next: () => unknown): void {
 /** Loads the user record and commits it to the store (and with it the permission codes); resolves either way. */
 export async function loadUserInfo(api: Pick<Api, 'user'>, store: Pick<AppStore, 'setUserInfo'>): Promise<void> {
   const res = await attempt(api.user.getUserInfo())
-  if (res) store.setUserInfo(res.data as UserInfo)
+  if (res) store.setUserInfo(res.data)
 }

@@ -18,13 +18,15 @@ import { resetBlePermissionState } from '@/bledefine/request-permission'
 import { setLockSdk } from '@/bledefine/lock-sdk'
 import { createSimulatedLockSdk, type SimulatedLockSdk } from '@/bledefine/lock-sdk/simulated'
 import { harness, mountPage, ok, refused, unmountAll, type Harness } from '../../../test/page-harness'
+import type { Fake } from '../../../test/fake-answers'
+import type { RoomItemDetail } from '@/libs/api/contract'
 
 const LOCK_MAC = 'A1B2C3D4E5F6'
 const MARK = 'A1:B2:C3:D4:E5:F6'
 const CREDS = { lockMac: LOCK_MAC, aesKey: 'A'.repeat(32), adminAuthCode: '1A2B3C4D', bleProtocolVersion: 3, lockCreateTime: 1741740000 }
 
-const free = (over: Record<string, unknown> = {}) => ({ id: 7, build: '1', floor: '2', sn: '203', lock_status: false, lock_mark: '', lock_device: '', gateway_status: false, gateway_info: '', ...over })
-const bound = (over: Record<string, unknown> = {}) =>
+const free = (over: Fake<RoomItemDetail> = {}) => ({ id: 7, build: '1', floor: '2', sn: '203', lock_status: false, lock_mark: '', lock_device: '', gateway_status: false, gateway_info: '', ...over })
+const bound = (over: Fake<RoomItemDetail> = {}) =>
   free({ lock_status: true, lock_mark: MARK, lock_factory_str: '安居锁业', lock_device: JSON.stringify(CREDS), lock_online: false, lock_electric: '', keyGroupId: 900, ...over })
 
 let h: Harness

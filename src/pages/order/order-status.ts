@@ -43,7 +43,7 @@ const STAY_STATUS_KEYS = ['pending', 'unchecked', 'checked', 'checkedOut', 'canc
  * the backend may send them as text.
  */
 export function stayStatusKey(status: unknown): string {
-  const index = STAY_STATUS_KEYS.findIndex((_, code) => (status as any) == code)
+  const index = STAY_STATUS_KEYS.findIndex((_, code) => (status as number | string) == code)
   return index < 0 ? '' : `order.detail.statusList.${STAY_STATUS_KEYS[index]}`
 }
 
@@ -52,5 +52,5 @@ export function stayStatusKey(status: unknown): string {
  * merchant handles itself (ids above 2); whether the backend marks it refundable does not matter.
  */
 export function canApplyRefund(order: Record<string, unknown>): boolean {
-  return Number(order.source) > 2 && (order.status as any) == 1
+  return Number(order.source) > 2 && (order.status as number | string) == 1
 }

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { i18n } from '@/locale'
 import ConsolePage from './console.vue'
 import { isRoleShow } from '@/store'
-import { mountPage, type Reply } from '../../../test/tab-test-kit'
+import { mountPage, type Replies } from '../../../test/tab-test-kit'
 import { catalogue } from '@/libs/api/endpoints'
 import { CONSOLE_READS } from '@/libs/api/early'
 
@@ -17,7 +17,7 @@ afterEach(async () => {
   await i18n.use('zh-cn')
 })
 
-async function open(options: { token?: string; purview?: unknown[]; replies?: Record<string, Reply | ((r: any) => Reply)> } = {}) {
+async function open(options: { token?: string; purview?: unknown[]; replies?: Replies } = {}) {
   const userInfo = { user: { username: 'demo', purview: (options.purview ?? ALL_CODES) as string[] } }
   const page = await mountPage(ConsolePage, {
     path: 'pages/tabbar/console',

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { i18n } from '@/locale'
 import CountPage from './count.vue'
-import { mountPage, type Reply } from '../../../test/tab-test-kit'
+import { mountPage, type Replies } from '../../../test/tab-test-kit'
 
 // The chart view is replaced by one that shows the option it was given.
 vi.mock('./count/echarts', () => ({
@@ -27,7 +27,7 @@ afterEach(async () => {
   await i18n.use('zh-cn')
 })
 
-async function open(options: { token?: string; replies?: Record<string, Reply | ((r: any) => Reply)> } = {}) {
+async function open(options: { token?: string; replies?: Replies } = {}) {
   const page = await mountPage(CountPage, {
     path: 'pages/tabbar/count',
     token: options.token ?? 'tok',

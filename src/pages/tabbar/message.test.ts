@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { i18n } from '@/locale'
 import { navigator } from '@/shell/navigator'
 import MessagePage from './message.vue'
-import { mountPage, type Reply } from '../../../test/tab-test-kit'
+import { mountPage, type ReplyFor } from '../../../test/tab-test-kit'
 
 const message = (n: number, read: unknown) => ({ title: `通知${n}`, content: `内容${n}`, createdAt: `2025-03-${String(n).padStart(2, '0')} 10:00:00`, ...(read === undefined ? {} : { read }) })
 
@@ -14,7 +14,7 @@ afterEach(async () => {
   await i18n.use('zh-cn')
 })
 
-async function open(reply: (record: { page: number; limit: number }) => Reply, token = 'tok') {
+async function open(reply: (record: { page: number; limit: number }) => ReplyFor<'common.getMessageList'>, token = 'tok') {
   const page = await mountPage(MessagePage, { path: 'pages/tabbar/message', token, replies: { 'common.getMessageList': reply } })
   current = page.wrapper
   const cards = () => page.wrapper.findAll('[data-test="message"]')

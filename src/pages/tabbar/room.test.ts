@@ -6,7 +6,9 @@ import RoomPage from './room.vue'
 // The change-room dialog's controls are a chunk loaded on its first opening; loaded here
 // beforehand, so that opening it in a test takes no more than a turn of the event loop.
 import './room/exchange-kit'
-import { mountPage, type Reply } from '../../../test/tab-test-kit'
+import { mountPage, type Replies } from '../../../test/tab-test-kit'
+import type { Fake } from '../../../test/fake-answers'
+import type { ChangeRoomOption, RoomStatusBoard } from '@/libs/api/contract'
 
 const DATES = [{ date: '2025-03-01' }, { date: '2025-03-02' }]
 const ANSWER = {
@@ -39,12 +41,12 @@ const ANSWER = {
     },
     { id: 2, name: '双床房', item: [{ id: 201, sn: 'B201', room_id: 2, date: [{ id: 6001, date: '2025-03-01', status: 9, realname: '' }] }] },
   ],
-}
+} satisfies Fake<RoomStatusBoard>
 const ALL = { user: { purview: ['orderAdd', 'lockRoom'] } }
 const AVAILABLE = [
   { name: '套房', room_id: 3, list: [{ id: 301, sn: 'C301', name: '海景套房' }, { id: 302, sn: 'C302', name: '山景套房' }] },
   { name: '无房号', list: [] },
-]
+] satisfies Fake<ChangeRoomOption[]>
 
 let current: VueWrapper | undefined
 afterEach(async () => {
@@ -54,7 +56,7 @@ afterEach(async () => {
   await i18n.use('zh-cn')
 })
 
-async function open(replies: Record<string, Reply | ((r: any) => Reply)> = {}, token = 'tok', userInfo = ALL) {
+async function open(replies: Replies = {}, token = 'tok', userInfo = ALL) {
   const page = await mountPage(RoomPage, {
     path: 'pages/tabbar/room',
     token,
@@ -172,7 +174,7 @@ describe('loading the board', () => {
 describe('finding a guest', () => {
   it('sends the trimmed text as keyword, shows the answer from its first tab, and the way back gives the whole board and its tab', async () => {
     const page = await open({
-      'hotel.getHotelRoomStatus': (r: { keyword: string }) => ({ data: r.keyword ? { date: DATES, room: [ANSWER.room[0]] } : ANSWER }),
+      'hotel.getHotelRoomStatus': (r: { keyword?: string }) => ({ data: r.keyword ? { date: DATES, room: [ANSWER.room[0]] } : ANSWER }),
     })
     await page.wrapper.findAll('.van-tab')[1].trigger('click')
     const input = page.wrapper.find('.board__search input')
@@ -197,7 +199,7 @@ describe('finding a guest', () => {
   })
 
   it('says when nothing matches; an empty search sends an empty keyword', async () => {
-    const page = await open({ 'hotel.getHotelRoomStatus': (r: { keyword: string }) => ({ data: r.keyword ? { date: DATES, room: [] } : ANSWER }) })
+    const page = await open({ 'hotel.getHotelRoomStatus': (r: { keyword?: string }) => ({ data: r.keyword ? { date: DATES, room: [] } : ANSWER }) })
     await page.wrapper.find('.board__search input').setValue('nobody')
     await page.wrapper.find('.board__search').trigger('submit')
     await flushPromises()
@@ -311,7 +313,7 @@ describe('status dialogs', () => {
 })
 
 describe('change room', () => {
-  async function openExchange(replies: Record<string, Reply> = {}) {
+  async function openExchange(replies: Replies = {}) {
     const page = await open(replies)
     await page.cell('A102 2025-03-01 李四 入住中').trigger('click')
     await page.press('in-house', '换房')

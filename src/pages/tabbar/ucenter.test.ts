@@ -9,7 +9,7 @@ import type { SimulatedShare } from '@/libs/device/share/simulated'
 import { setFeedback, type ModalOptions } from '@/shell/feedback'
 import { tabBar, BUILT_IN_TAB_TEXTS } from '@/shell/tab-bar'
 import { i18n } from '@/locale'
-import { mountPage, type Reply } from '../../../test/tab-test-kit'
+import { mountPage, type Replies, type ReplyFor } from '../../../test/tab-test-kit'
 
 const USER = { user: { username: 'frontdesk', role_name: '前台', purview: ['remind'] }, shop: { name: '栖云山居民宿' } }
 
@@ -33,7 +33,7 @@ afterEach(async () => {
   await i18n.use('zh-cn')
 })
 
-async function open(options: { token?: string; system?: Record<string, string>; replies?: Record<string, Reply | ((r: any) => Reply)> } = {}) {
+async function open(options: { token?: string; system?: Record<string, string>; replies?: Replies } = {}) {
   const page = await mountPage(Ucenter, {
     path: 'pages/tabbar/ucenter',
     token: options.token ?? 'tok',
@@ -220,8 +220,8 @@ describe('logout', () => {
   })
 
   it.each([
-    { name: 'cancelled', confirm: false, reply: { data: null } as Reply, sent: 0 },
-    { name: 'refused by the backend', confirm: true, reply: { fail: '退出失败' } as Reply, sent: 1 },
+    { name: 'cancelled', confirm: false, reply: { data: null } as ReplyFor<'common.logout'>, sent: 0 },
+    { name: 'refused by the backend', confirm: true, reply: { fail: '退出失败' } as ReplyFor<'common.logout'>, sent: 1 },
   ])('$name: the login stays', async ({ confirm, reply, sent }) => {
     const page = await open({ replies: { 'common.logout': reply } })
     vi.useFakeTimers({ toFake: ['setTimeout'] })

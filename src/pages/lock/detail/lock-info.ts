@@ -5,7 +5,7 @@ export const lockInfo: LockFlow = async (ctx) => {
   try {
     const res = await ctx.api.hotel.movementgetLockInfo({ room_item_id: ctx.id })
     const item = ctx.roomItem.value
-    item.lock_electric = (res.data as { electricNum?: number } | null)?.electricNum
+    item.lock_electric = res.data?.electricNum
     item.lock_online = true
     ctx.common.errorToShow(res.message)
   } catch (failure) {

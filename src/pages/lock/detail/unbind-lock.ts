@@ -5,7 +5,7 @@ import { confirmed, connectLock, lockPermissions, onLock, requireCredentials } f
 import type { LockFlow, LockFlowContext } from './types'
 
 async function unbindOnBackend(ctx: LockFlowContext): Promise<void> {
-  const res = await ctx.common.attempt(ctx.api.hotel.unbindRoomItemLock(ctx.roomItem.value.id))
+  const res = await ctx.common.attempt(ctx.api.hotel.unbindRoomItemLock(ctx.roomItem.value.id!))
   if (!res) return
   ctx.common.errorToShow(res.message, () => {
     ctx.refreshList()

@@ -65,7 +65,7 @@ export function useBindLock(ctx: LockFlowContext) {
     }
     const res = await ctx.common.attempt(
       ctx.api.hotel.bindRoomItemLock({
-        id: ctx.roomItem.value.id,
+        id: ctx.roomItem.value.id!,
         factory: factoryId.value,
         mark: reported.mac,
         device: JSON.stringify(device),

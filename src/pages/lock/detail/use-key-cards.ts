@@ -48,8 +48,8 @@ export function useKeyCards(ctx: LockFlowContext) {
   async function openList(): Promise<void> {
     listcardshow.value = true
     cardlist.value = []
-    const res = await common.attempt(api.hotel.Roomcardlist({ room_item_id: cardfrom.room_item_id }))
-    if (res) cardlist.value = Array.isArray(res.data) ? (res.data as CardRecord[]) : []
+    const res = await common.attempt(api.hotel.Roomcardlist({ room_item_id: cardfrom.room_item_id! }))
+    if (res) cardlist.value = Array.isArray(res.data) ? res.data : []
   }
 
   function openEdit(card: CardRecord): void {
@@ -66,7 +66,7 @@ export function useKeyCards(ctx: LockFlowContext) {
         common.errorToShow('请输入房卡编号')
         return
       }
-      const res = await common.attempt(api.hotel.addCarlist({ room_item_id: cardfrom.room_item_id, serial_no: cardfrom.serial_no }))
+      const res = await common.attempt(api.hotel.addCarlist({ room_item_id: cardfrom.room_item_id!, serial_no: cardfrom.serial_no }))
       if (!res) return
       common.errorToShow(res.message)
       cardshow.value = false
@@ -179,7 +179,7 @@ export function useKeyCards(ctx: LockFlowContext) {
     if (!added.lockKeyId) return
     Bluetoothfrom.lock_key_id = added.lockKeyId
     const res = await common.attempt(
-      api.hotel.AddcardviaBluetooth({ room_item_id: Bluetoothfrom.room_item_id, lock_key_id: Bluetoothfrom.lock_key_id, serial_no: Bluetoothfrom.serial_no }),
+      api.hotel.AddcardviaBluetooth({ room_item_id: Bluetoothfrom.room_item_id!, lock_key_id: Bluetoothfrom.lock_key_id, serial_no: Bluetoothfrom.serial_no }),
     )
     if (!res) return
     cancelBluetooth()

@@ -61,7 +61,7 @@ export function useLockDetail(deps: LockDetailDeps) {
   async function getData(): Promise<void> {
     toolsList.value = baseTools()
     const res = await api.hotel.getRoomItemDetail(id.value)
-    const item = (res.data ?? {}) as RoomItemDetail
+    const item: RoomItemDetail = res.data ?? {}
     roomItem.value = item
     credentials.value = null
     if (item.lock_status) {
@@ -79,7 +79,7 @@ export function useLockDetail(deps: LockDetailDeps) {
 
   async function getFactoryList(): Promise<void> {
     const res = await api.hotel.getLockFactoryList()
-    factoryList.value = Array.isArray(res.data) ? (res.data as Maker[]) : []
+    factoryList.value = Array.isArray(res.data) ? res.data : []
   }
 
   function closeAll(): void {

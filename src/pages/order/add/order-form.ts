@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import { isNumberText } from '@/libs/common/validate'
 import type { Query } from '@/shell/stack'
+import type { NewOrderRecord } from '@/libs/api/contract'
 
 /** How far ahead both date pickers reach: 1825 days. */
 export const DATE_SPAN_MS = 157_680_000_000
@@ -157,7 +158,7 @@ export function firstFailure(form: OrderForm): string {
   return checks.find(([fails]) => fails)?.[1] ?? ''
 }
 
-const text = (v: unknown) => (blank(v) ? '' : v)
+const text = <T>(v: T): T | '' => (blank(v) ? '' : v)
 
 export function contactText(c: Contact): string {
   const record: Record<string, unknown> = { name: text(c.name), phone: text(c.phone), code: text(c.code), idcard: text(c.idcard) }
@@ -170,7 +171,7 @@ export function payinfoText(p: PayInfo): string {
 }
 
 /** The order request: a copy of the form with `contact` and `payinfo` as JSON text. */
-export function orderRequest(form: OrderForm): Record<string, unknown> {
+export function orderRequest(form: OrderForm): NewOrderRecord {
   return {
     contact: contactText(form.contact),
     start_date: text(form.start_date),

@@ -1,6 +1,7 @@
 // Rules of the price pages, without Vue: the list's date steps and the price change's checks.
 import dayjs from 'dayjs'
 import { isNumberText } from '@/libs/common/validate'
+import type { NumberLike, PriceChange } from '@/libs/api/contract'
 
 const DAY = 'YYYY-MM-DD'
 
@@ -77,7 +78,7 @@ export function priceFailure(f: PriceForm): string | undefined {
 export const weekText = (week: number[]): string => JSON.stringify([...new Set(week)].sort((a, b) => a - b))
 
 /** The record of `priceAdd`, fields in the documented order; the voucher price goes even while hidden. */
-export function priceRequest(f: PriceForm & { sku: { id?: unknown } }) {
+export function priceRequest(f: PriceForm & { sku: { id: NumberLike } }): PriceChange {
   return {
     sku_id: f.sku.id,
     start_date: f.start,

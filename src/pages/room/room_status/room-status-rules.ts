@@ -1,5 +1,6 @@
 // Rules of the room-date detail that need no screen: the registration form and its
 // checks, the records sent for a registration, and which actions a stay offers.
+import type { NumberLike, RequestOf } from '@/libs/api/contract'
 
 /** 1: physical identity card, 2: electronic identity card. */
 type IdType = 1 | 2 | ''
@@ -47,7 +48,7 @@ export function isNewCoOccupant(form: CheckinForm): boolean {
 }
 
 /** Check-in of an existing plan: the whole form. */
-export function checkinRecord(form: CheckinForm): Record<string, unknown> {
+export function checkinRecord(form: CheckinForm): RequestOf<'hotel', 'checkinionorder'> {
   return {
     type: form.type,
     name: form.name,
@@ -59,7 +60,7 @@ export function checkinRecord(form: CheckinForm): Record<string, unknown> {
 }
 
 /** A new co-occupant on the order room. */
-export function cohabitRecord(orderRoomId: unknown, form: CheckinForm): Record<string, unknown> {
+export function cohabitRecord(orderRoomId: NumberLike, form: CheckinForm): RequestOf<'hotel', 'cohabitorder'> {
   return {
     order_room_id: orderRoomId,
     type: form.type,

@@ -1,0 +1,40 @@
+// Pieces the endpoint contracts share. Pure types: the backend imports them as well.
+
+/** One endpoint: its path, the record the app sends (common parameters aside) and the answer's `data`. */
+export type Endpoint<Path extends string, Req, Res> = {
+  path: Path
+  req: Req
+  res: Res
+}
+
+/** A paged list as the backend answers it. */
+export type Page<T> = {
+  list: T[]
+  total: number
+  page: number
+  limit: number
+}
+
+export type Paging = {
+  page: number
+  limit: number
+}
+
+/** An amount of money as the backend writes it: yuan with two decimals ("12.50"). */
+export type Yuan = string
+
+/** Identifiers and small numbers the app may hold as text (a page query) and send as such. */
+export type NumberLike = number | string
+
+/** An answer that carries nothing (`data` null). */
+export type Nothing = null
+
+export type Named = {
+  id: number
+  name: string
+}
+
+/** How many room-days, prices or rooms an operation changed. */
+export type Count = {
+  count: number
+}
