@@ -182,7 +182,7 @@ test.describe('the web build on a return visit', () => {
     await page.evaluate(() => localStorage.clear())
     await page.reload()
     await expect(page.locator('[data-page="pages/common/login"] [data-test="login"]')).toBeVisible()
-    await expect(page.getByText('当前无网络连接，请检查网络设置')).toBeVisible()
+    await expect(page.locator('.van-toast').filter({ hasText: '当前无网络连接，请检查网络设置' })).toBeVisible()
     await context.setOffline(false)
   })
 })
