@@ -1,3 +1,5 @@
+// Over 400 lines: the page is tested whole, its registration dialog opened from the page's own
+// rows; every block shares the one stay, the fake backend and the helpers set up below.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'

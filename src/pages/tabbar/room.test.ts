@@ -1,3 +1,5 @@
+// Over 400 lines: the board is tested whole, its day dialogs through taps on its grid; every
+// block shares the one board answer, the fake backend and the helpers set up below.
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { events } from '@/shell/events'
