@@ -56,7 +56,7 @@ if [ "$run_e2e" -eq 1 ]; then
 fi
 
 strip() { sed 's/\x1b\[[0-9;]*m//g' "$1"; }
-# "N passed", "N failed", … of a log line, as "passed failed" (missing counts are 0).
+# The count before the word $2 ("passed", "failed", …) in the summary lines $1; 0 when missing.
 count() { grep -oE "[0-9]+ $2" <<<"$1" | head -1 | grep -oE '^[0-9]+' || echo 0; }
 
 rows=()
@@ -65,8 +65,13 @@ for when in "${dates[@]}"; do
   target="$(TZ="$tz" date -d "$when" +%s)" || { echo "not a date: $when" >&2; exit 2; }
   name="$(tr -c 'A-Za-z0-9' '_' <<<"$when")"
   label="$(TZ="$tz" date -d "$when" '+%a %Y-%m-%d %H:%M')"
-  # The offset is taken just before each run, so the run starts at the chosen minute.
-  shifted() { TZ="$tz" faketime -f "+$((target - $(date +%s)))s" "$@"; }
+  # The offset is taken just before each run, so the run starts at the chosen minute. The
+  # monotonic clock moves with it: Chromium spins when only the wall clock is moved.
+  shifted() {
+    local off=$((target - $(date +%s)))
+    if [ "$off" -lt 0 ]; then off="-$((-off))s"; else off="+${off}s"; fi
+    TZ="$tz" faketime -f "$off" "$@"
+  }
   unit="-"
   e2e="-"
   if [ "$run_unit" -eq 1 ]; then
