@@ -57,15 +57,17 @@ test('statistics: figures of the period, both charts drawn, a chosen range reset
   const prev = dayjs().subtract(1, 'month')
   const calendar = page.locator('.van-calendar')
   const monthOf = (d: dayjs.Dayjs) => page.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: d.format('YYYY年M月') }) })
+  // On the 1st of a month the period is that one day, drawn as "start-end".
+  const START_DAY = '.van-calendar__day--start, .van-calendar__day--start-end'
   await count.locator('[data-test="period"]').click()
-  await expect(calendar.locator('.van-calendar__day--start')).toContainText(String(dayjs().startOf('month').date()))
+  await expect(calendar.locator(START_DAY)).toContainText(String(dayjs().startOf('month').date()))
   await monthOf(prev).locator('.van-calendar__day', { hasText: /^5$/ }).first().click()
-  await expect(monthOf(prev).locator('.van-calendar__day--start')).toHaveCount(1)
+  await expect(monthOf(prev).locator(START_DAY)).toHaveCount(1)
   await page.locator('.van-popup__close-icon').click()
   await expect(calendar).toBeHidden()
   await count.locator('[data-test="period"]').click()
-  await expect(monthOf(prev).locator('.van-calendar__day--start')).toHaveCount(0)
-  await expect(monthOf(dayjs()).locator('.van-calendar__day--start')).toHaveCount(1)
+  await expect(monthOf(prev).locator(START_DAY)).toHaveCount(0)
+  await expect(monthOf(dayjs()).locator(START_DAY)).toHaveCount(1)
 
   // A range in the previous month.
   const month = monthOf(prev)
