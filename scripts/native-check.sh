@@ -16,9 +16,18 @@ cap_src=node_modules/@capacitor/android/capacitor/src/main
 cordova_src=node_modules/cordova-android/framework/src
 app_src=android/app/src/main
 
-missing=""
-for tool in javac java aapt2; do command -v $tool >/dev/null 2>&1 || missing="$missing $tool"; done
-for file in "$api" "$framework" "$json" /usr/share/java/junit4.jar /usr/share/java/hamcrest-core.jar; do [ -f "$file" ] || missing="$missing $file"; done
+find_missing() {
+  missing=""
+  for tool in javac java aapt2; do command -v $tool >/dev/null 2>&1 || missing="$missing $tool"; done
+  for file in "$api" "$framework" "$json" /usr/share/java/junit4.jar /usr/share/java/hamcrest-core.jar; do [ -f "$file" ] || missing="$missing $file"; done
+}
+find_missing
+if [ -n "$missing" ] && [ -z "${NATIVE_API_TXT:-}" ]; then
+  # A fresh clone: fetch them once from Debian's packages, as .ci/run does.
+  echo "native checks: missing$missing; installing them (scripts/native-setup.sh)" >&2
+  bash scripts/native-setup.sh
+  find_missing
+fi
 if [ -n "$missing" ]; then
   echo "native checks: missing$missing; run scripts/native-setup.sh (installs them from Debian's packages)" >&2
   exit 1
