@@ -116,9 +116,10 @@ test('with a stored login the board tab asks only for its data on its first tap:
 })
 
 test("with a stored login the console's reads go out before the app's code has come, each once", async ({ page, request }) => {
-  // The entry is held back: whatever is asked for meanwhile did not wait for the app to run.
+  // The entry and the first screen's code are held back: whatever is asked for meanwhile did not
+  // wait for the app to run, nor for the app's largest file to come.
   let entryHeld = true
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/(index|first-screen)-[^/]*\.js$/, async (route) => {
     await new Promise((r) => setTimeout(r, 1500))
     entryHeld = false
     await route.continue()
