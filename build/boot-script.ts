@@ -152,7 +152,11 @@ export function bootSource(o: {
   function parsed() {
     var launch = document.getElementById('launch')
     if (!launch) return
-    if (loggedIn) return launch.setAttribute('aria-hidden', 'true')
+    if (loggedIn) {
+      // The form is not shown: its picture would only take a connection from the console's code.
+      launch.querySelectorAll('.launch__form img').forEach(function (img) { img.removeAttribute('src') })
+      return launch.setAttribute('aria-hidden', 'true')
+    }
     var form = launch.querySelector('form[data-early]')
     var words = texts[locale]
     if (words) {

@@ -176,14 +176,16 @@ test.describe('the web build on a return visit', () => {
     for (const entry of kept) expect(entry).toMatch(/^GET \/(assets|static|fonts)\/[^?]+\.\w+$|^GET \/(index\.html|favicon\.svg)$/)
 
     // every file from the worker: the network is gone and the app still opens, and says so
+    // the toast (the screen reader's live region repeats its text)
+    const offlineToast = () => page.locator('.van-toast').filter({ hasText: '当前无网络连接，请检查网络设置' })
     await context.setOffline(true)
     await page.reload()
     await expect(page.locator('[data-page="pages/tabbar/console"]')).toBeVisible()
-    await expect(page.getByText('当前无网络连接，请检查网络设置')).toBeVisible()
+    await expect(offlineToast()).toBeVisible()
     await page.evaluate(() => localStorage.clear())
     await page.reload()
     await expect(page.locator('[data-page="pages/common/login"] [data-test="login"]')).toBeVisible()
-    await expect(page.getByText('当前无网络连接，请检查网络设置')).toBeVisible()
+    await expect(offlineToast()).toBeVisible()
     await context.setOffline(false)
   })
 })
