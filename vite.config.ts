@@ -111,6 +111,9 @@ export default defineConfig({
               name: 'first-screen',
               test: /src[\\/]pages[\\/]common[\\/](start|login)\.vue|src[\\/]components[\\/](TitleBar|CenterDialog)\.vue|src[\\/]locale[\\/]start[\\/]zh-cn\.ts/,
             },
+            // With a stored login the console and the tab bar come together: one request (and one
+            // style sheet) fewer on the phone's few connections before the figures.
+            { name: 'console', test: /src[\\/]pages[\\/]tabbar[\\/]console\.vue|src[\\/]shell[\\/]TabBar\.vue/ },
             // The request layer in one file (the first call loads it).
             { name: 'request-layer', test: /src[\\/]libs[\\/]api[\\/](live|request|transport|endpoints|signature|sha1|index)\.ts/ },
           ],

@@ -61,6 +61,8 @@ export function bootSource(o: {
   stateKey: string
   localeKey: string
   defaultLocale: string
+  /** The login page's logo (a public file), kept in the cache for that page. */
+  loginLogo: string
 }): string {
   const lists = (by: Record<string, Files>) => Object.fromEntries(Object.entries(by).map(([k, v]) => [k, list(v)]))
   return `
@@ -90,10 +92,12 @@ export function bootSource(o: {
     if (rel === 'preload') el.as = 'style'
     document.head.appendChild(el)
   }
+  // The code first, the largest first: on a phone network the page has few connections, and
+  // the file that takes longest to come must not wait for one.
   function hintAll(files) {
     if (!files) return
-    files.css.forEach(function (f) { hint('preload', f) })
     files.js.forEach(function (f) { hint('modulepreload', f) })
+    files.css.forEach(function (f) { hint('preload', f) })
   }
   var waiting = styles.length + 1
   function ready() {
@@ -107,15 +111,15 @@ export function bootSource(o: {
   // With a stored login the console's first reads go out at once, while the code comes: the
   // backend's address as the app has it (its build setting, else this page's origin).
   var origin = api || (/^https?:$/.test(location.protocol) ? location.origin : '')
-  if (loggedIn && origin) {
-    hintAll(early)
-    import(base + early.file).then(function (m) {
-      m.sendEarly({ baseUrl: origin, token: state.userToken, platform: state.platform || '', locale: locale })
-    }, function () {})
-  }
   // Everything the first screen needs is asked for in one go.
   function load() {
     hintAll(first)
+    if (loggedIn && origin) {
+      hintAll(early)
+      import(base + early.file).then(function (m) {
+        m.sendEarly({ baseUrl: origin, token: state.userToken, platform: state.platform || '', locale: locale })
+      }, function () {})
+    }
     // Sheets added by a script hold no paint back; the app waits for them. One that cannot be
     // fetched does not keep it from starting.
     styles.forEach(function (f) {
@@ -130,6 +134,16 @@ export function bootSource(o: {
     if (loggedIn) {
       hintAll(loggedInFiles)
       hintAll(catalogues[locale] || catalogues[${JSON.stringify(o.defaultLocale)}])
+    } else {
+      // The login page's logo, in the cache when that page comes; after the code, and not with a
+      // stored login, whose first screen it would keep a connection from.
+      var logo = document.createElement('link')
+      logo.rel = 'preload'
+      logo.href = base + ${JSON.stringify(o.loginLogo)}
+      logo.as = 'image'
+      logo.type = 'image/svg+xml'
+      logo.setAttribute('fetchpriority', 'low')
+      document.head.appendChild(logo)
     }
     ready()
   }
@@ -138,7 +152,11 @@ export function bootSource(o: {
   function parsed() {
     var launch = document.getElementById('launch')
     if (!launch) return
-    if (loggedIn) return launch.setAttribute('aria-hidden', 'true')
+    if (loggedIn) {
+      // The form is not shown: its picture would only take a connection from the console's code.
+      launch.querySelectorAll('.launch__form img').forEach(function (img) { img.removeAttribute('src') })
+      return launch.setAttribute('aria-hidden', 'true')
+    }
     var form = launch.querySelector('form[data-early]')
     var words = texts[locale]
     if (words) {
@@ -234,7 +252,8 @@ export function bootScript(options: BootScriptOptions): Plugin {
         // The entry with what it imports, then the first screen's chunks; the entry's own style
         // sheets are applied, those of the other chunks only fetched (their import applies them).
         const known = union(closure(chunks, chunks.filter((c) => c.isEntry)), closure(chunks, options.firstScreen.map(find)))
-        const first = { js: known.js, css: new Set([...known.css].filter((f) => !styles.includes(f))) }
+        const size = (file: string) => chunks.find((c) => c.fileName === file)?.code?.length ?? 0
+        const first = { js: new Set([...known.js].sort((a, b) => size(b) - size(a))), css: new Set([...known.css].filter((f) => !styles.includes(f))) }
         const byCode = (sources: Readonly<Record<string, string>>) =>
           Object.fromEntries(Object.entries(sources).map(([code, s]) => [code, closure(chunks, [find(s)], known)]))
         const locales = byCode(options.locales)
@@ -257,6 +276,7 @@ export function bootScript(options: BootScriptOptions): Plugin {
           stateKey: options.stateKey,
           localeKey: options.localeKey,
           defaultLocale: options.defaultLocale,
+          loginLogo: options.launchLogo,
         })
         // Minified: it travels inside every copy of the page.
         const small = await minify('boot.js', source, { compress: true, mangle: true })

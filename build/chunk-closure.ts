@@ -8,6 +8,7 @@ export interface Chunk {
   isDynamicEntry?: boolean
   facadeModuleId?: string | null
   imports: string[]
+  code?: string
   viteMetadata?: { importedCss: Set<string> }
 }
 

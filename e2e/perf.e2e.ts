@@ -116,9 +116,10 @@ test('with a stored login the board tab asks only for its data on its first tap:
 })
 
 test("with a stored login the console's reads go out before the app's code has come, each once", async ({ page, request }) => {
-  // The entry is held back: whatever is asked for meanwhile did not wait for the app to run.
+  // The entry and the first screen's code are held back: whatever is asked for meanwhile did not
+  // wait for the app to run, nor for the app's largest file to come.
   let entryHeld = true
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/(index|first-screen)-[^/]*\.js$/, async (route) => {
     await new Promise((r) => setTimeout(r, 1500))
     entryHeld = false
     await route.continue()
@@ -175,14 +176,16 @@ test.describe('the web build on a return visit', () => {
     for (const entry of kept) expect(entry).toMatch(/^GET \/(assets|static|fonts)\/[^?]+\.\w+$|^GET \/(index\.html|favicon\.svg)$/)
 
     // every file from the worker: the network is gone and the app still opens, and says so
+    // the toast (the screen reader's live region repeats its text)
+    const offlineToast = () => page.locator('.van-toast').filter({ hasText: '当前无网络连接，请检查网络设置' })
     await context.setOffline(true)
     await page.reload()
     await expect(page.locator('[data-page="pages/tabbar/console"]')).toBeVisible()
-    await expect(page.getByText('当前无网络连接，请检查网络设置')).toBeVisible()
+    await expect(offlineToast()).toBeVisible()
     await page.evaluate(() => localStorage.clear())
     await page.reload()
     await expect(page.locator('[data-page="pages/common/login"] [data-test="login"]')).toBeVisible()
-    await expect(page.locator('.van-toast').filter({ hasText: '当前无网络连接，请检查网络设置' })).toBeVisible()
+    await expect(offlineToast()).toBeVisible()
     await context.setOffline(false)
   })
 })

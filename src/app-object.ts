@@ -2,7 +2,6 @@
 // and the network watch that restarts the app when a connection comes back.
 import { reactive } from 'vue'
 import type { Api } from '@/libs/api'
-import { platformParam } from '@/libs/api/request'
 import type { Device } from '@/libs/device'
 import type { AppStore } from '@/store'
 
@@ -60,8 +59,10 @@ export function createAppObject(deps: AppObjectDeps) {
       deps.device.info.getInfo().then(
         (info) => {
           void Promise.resolve(deps.updateHandler()).catch(() => {})
-          // Only the phone platforms name themselves: a browser stores empty text.
-          deps.store().savePlatform(platformParam(info.platform))
+          // Only the phone platforms name themselves: a browser stores empty text. (Loaded here,
+          // not imported: the request code stays out of the first screen's file, so that the
+          // console's early reads need not wait for that file.)
+          import('@/libs/api/request').then(({ platformParam }) => deps.store().savePlatform(platformParam(info.platform)), () => {})
         },
         (err) => console.error('device information unavailable', err),
       )

@@ -18,6 +18,8 @@ vi.mock('vant', async () => {
 })
 /** What is on screen: the message, then the indicator with where it sits and whether it blocks taps. */
 async function onScreen() {
+  // the indicator is built once it has stood for a frame
+  for (let i = 0; i < 2; i++) await new Promise((frame) => requestAnimationFrame(frame))
   await nextTick()
   const indicator = document.querySelector('.indicator')?.textContent
   return [toasts.message, indicator].filter(Boolean)

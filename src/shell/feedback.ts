@@ -111,8 +111,28 @@ function setBusy(busy: boolean): void {
   else app?.removeAttribute('aria-busy')
 }
 
+let indicatorFrame = false
+
+/**
+ * The indicator is built once it has stood for a frame, not at once: one raised and closed
+ * within a frame (an answer already in) is not worth building, and the first screen's paint
+ * does not wait for it.
+ */
+function buildIndicatorForFrame(): void {
+  if (indicatorBuilt || indicatorFrame) return
+  if (typeof requestAnimationFrame !== 'function') return buildIndicator()
+  indicatorFrame = true
+  const standing = (then: () => void) => requestAnimationFrame(() => (indicator.show ? then() : (indicatorFrame = false)))
+  standing(() =>
+    standing(() => {
+      indicatorFrame = false
+      buildIndicator()
+    }),
+  )
+}
+
 function raiseIndicator(title: string, mask: boolean, duration = 0): void {
-  buildIndicator()
+  buildIndicatorForFrame()
   const shared = messageShowing()
   // Below a message that shows, so that both can be read; the message is what is read out.
   Object.assign(indicator, { show: true, message: title, forbidClick: mask, duration, position: shared ? 'bottom' : 'middle' })

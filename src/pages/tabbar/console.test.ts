@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { i18n } from '@/locale'
 import ConsolePage from './console.vue'
@@ -71,7 +71,9 @@ describe('console', () => {
     ])
     expect(page.wrapper.find('[data-test="remind"]').text().replace(/\s+/g, '')).toBe('今日提醒查看预达人数4预离人数2')
     expect(page.grid()).toEqual(['房价管理', '保洁', '查房', '我的客人', '门锁管理', '发卡器管理'])
-    expect(page.wrapper.findAll('.banner__picture').map((i) => i.attributes('src'))).toEqual(['/uploads/a.png', '/uploads/b.png'])
+    // the carousel follows the figures, its box holding the place
+    expect(page.wrapper.find('.banner').exists()).toBe(true)
+    await vi.waitFor(() => expect(page.wrapper.findAll('.banner__picture').map((i) => i.attributes('src'))).toEqual(['/uploads/a.png', '/uploads/b.png']))
 
     await page.show()
     expect(page.sent('common.getSwiper')).toHaveLength(1)
@@ -93,7 +95,7 @@ describe('console', () => {
     expect(page.figures()).toEqual(['实住间夜=0', '入住率=0%', '房券使用=0', '营收=0', '财政收支净额=0', '订单收支净额=0'])
     expect(page.wrapper.find('.shortcuts').exists()).toBe(false)
     expect(page.wrapper.find('.features').exists()).toBe(false)
-    expect(page.wrapper.findAll('.banner__picture')).toHaveLength(2)
+    await vi.waitFor(() => expect(page.wrapper.findAll('.banner__picture')).toHaveLength(2))
   })
 
   it.each([
