@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { apiPost, openLoggedIn } from './helpers'
+import { apiPost, openLoggedIn, toast } from './helpers'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -473,12 +473,11 @@ test.describe('lock pages on a simulated phone', () => {
     await detail.getByRole('button', { name: '房卡列表', exact: true }).click()
     const cards = page.getByRole('dialog', { name: /^房卡列表/ })
     await cards.getByRole('button', { name: `删除 ${serial}` }).click()
-    const toast = (text: string) => page.locator('.van-toast').filter({ hasText: text })
-    await expect(toast('正在连接蓝牙锁...')).toBeVisible()
-    await expect(toast('蓝牙房卡删除成功')).toBeVisible()
+    await expect(toast(page, '正在连接蓝牙锁...')).toBeVisible()
+    await expect(toast(page, '蓝牙房卡删除成功')).toBeVisible()
     await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
     await expect(page.locator('#app')).toHaveAttribute('aria-busy', 'true')
-    await expect(toast('正在连接蓝牙锁...')).toBeHidden({ timeout: 10_000 })
+    await expect(toast(page, '正在连接蓝牙锁...')).toBeHidden({ timeout: 10_000 })
     await expect(page.locator('#app')).not.toHaveAttribute('aria-busy', 'true')
   })
 

@@ -7,7 +7,7 @@ import zh from '../src/locale/zh-cn'
 import en from '../src/locale/en-us'
 import th from '../src/locale/th-th'
 import { buildApp } from '../server/app.ts'
-import { apiPost, openLoggedIn, STATE_KEY } from './helpers'
+import { apiPost, openLoggedIn, STATE_KEY, toast } from './helpers'
 
 const UCENTER = '[data-page="pages/tabbar/ucenter"]'
 const CONSOLE = '[data-page="pages/tabbar/console"]'
@@ -75,7 +75,7 @@ test('logout ends the login on the backend and opens the login page', async ({ p
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('确认退出登录？')
   await dialog.getByRole('button', { name: '确认', exact: true }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: '退出登录成功' })).toBeVisible()
+  await expect(toast(page, '退出登录成功')).toBeVisible()
   await expect(page.locator(LOGIN)).toBeVisible()
   await expect(page.locator(UCENTER)).toHaveCount(0)
   expect((await apiPost(request, '/shop/info', { token })).code).toBe(1100)
@@ -126,10 +126,10 @@ test.describe('on a backend of its own', () => {
     await form.getByLabel('原密码').fill('front1234')
     await form.getByLabel('新密码').fill('abcdef')
     await submit.click()
-    await expect(page.locator('.van-toast').filter({ hasText: '新密码格式不正确' })).toBeVisible()
+    await expect(toast(page, '新密码格式不正确')).toBeVisible()
     await form.getByLabel('新密码').fill('Front@2031')
     await submit.click()
-    await expect(page.locator('.van-toast').filter({ hasText: '密码修改成功' })).toBeVisible()
+    await expect(toast(page, '密码修改成功')).toBeVisible()
     await expect(form).toHaveCount(0)
     await expect(ucenter(page)).toBeVisible()
     expect((await post('/shop/info', { token })).code).toBe(0)
@@ -149,7 +149,7 @@ test.describe('on a backend of its own', () => {
     // the destructive red (#FF4D4F), deepened in the same hue until it reads on white
     await expect(confirm).toHaveCSS('color', 'rgb(213, 64, 66)')
     await confirm.click()
-    await expect(page.locator('.van-toast').filter({ hasText: '成功' })).toBeVisible()
+    await expect(toast(page, '成功')).toBeVisible()
     await expect(page.locator(LOGIN)).toBeVisible()
     expect((await post('/shop/info', { token })).code).toBe(1100)
     expect((await post('/login', { username: 'cleaner', password: 'clean1234' })).code).not.toBe(0)
@@ -171,7 +171,7 @@ test('feedback: a new one heads the list; the detail shows a reply only when the
   const sent = page.waitForRequest((r) => r.url().endsWith('/feedback/feedback'))
   await form.getByRole('button', { name: '提交', exact: true }).click()
   expect((await sent).postDataJSON()).toMatchObject({ type: 2, content: text })
-  await expect(page.locator('.van-toast').filter({ hasText: '提交成功，感谢您的反馈' })).toBeVisible()
+  await expect(toast(page, '提交成功，感谢您的反馈')).toBeVisible()
   await expect(form).toHaveCount(0)
   await expect(list.locator('.feed-entry__content').first()).toHaveText(text)
 

@@ -2,7 +2,7 @@
 // each checked by what the board shows afterwards.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import dayjs from 'dayjs'
-import { boardAnswer, openLoggedIn } from './helpers'
+import { boardAnswer, openLoggedIn, toast } from './helpers'
 
 interface Found {
   typeName: string
@@ -53,7 +53,6 @@ const cell = (page: Page, sn: string, date: string, state: string) =>
   board(page).getByRole('button', { name: `${sn} ${date} ${state}`, exact: true })
 
 const dialog = (page: Page, name = '房间状态') => page.getByRole('dialog', { name })
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 
 test('locks a free room-day from the board and unlocks it again', async ({ page, request }) => {
   const token = await openBoard(page, request)

@@ -1,12 +1,11 @@
 // The statistics tab, the reminders page, the messages tab and the funds pages against the
 // reference backend.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator } from '@playwright/test'
 import dayjs from 'dayjs'
-import { apiPost, navigateInApp, openLoggedIn } from './helpers'
+import { apiPost, navigateInApp, openLoggedIn, toast } from './helpers'
 
 const COUNT = '[data-page="pages/tabbar/count"]'
 const ymd = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** Pixels of the chart's canvas close to each colour: the series are drawn in their colours. */
 async function colourPixels(chart: Locator, colours: string[]): Promise<number[]> {

@@ -59,3 +59,8 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
   }, path)
   await page.locator(`[data-page="${path.replace(/^\//, '')}"]`).waitFor()
 }
+
+/** A toast showing the text (message, success or loading); the live region that repeats it is not a toast. */
+export function toast(page: Page, text: string | RegExp) {
+  return page.locator('.van-toast').filter({ hasText: text })
+}

@@ -2,11 +2,10 @@
 // whose camera reads a scripted QR text and whose locks and gateways are simulated.
 import { chromium, expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
-import { apiPost, openLoggedIn } from './helpers'
+import { apiPost, openLoggedIn, toast } from './helpers'
 
 const LIST = '[data-page="pages/lock/index"]'
 const DETAIL = '[data-page="pages/lock/detail"]'
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 
 /** A room item with a lock (and with or without a gateway), and where the lock list shows it. */
 async function lockedRoom(request: APIRequestContext, token: string, withGateway: boolean, skip = 0) {

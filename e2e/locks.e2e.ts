@@ -2,11 +2,10 @@
 // from the lock list, opened, its clock set, queried and unbound; a lock that was reset; a scan
 // that cannot run.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { apiPost, openLoggedIn } from './helpers'
+import { apiPost, openLoggedIn, toast } from './helpers'
 
 const LIST = '[data-page="pages/lock/index"]'
 const DETAIL = '[data-page="pages/lock/detail"]'
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 interface TreeRoom {
   id: number
@@ -79,7 +78,7 @@ test('a simulated lock is bound from the lock list, opened, set, queried and unb
   await expect(scan.locator('[data-mac="E4:3A:0D:9E:44:02"]')).toContainText('状态：已绑定')
   await expect(scan.locator('[data-mac="E4:3A:0D:9E:44:02"]').getByRole('button')).toHaveCount(0)
   await entry.getByRole('button', { name: '添加门锁' }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: '正在添加门锁' })).toBeVisible()
+  await expect(toast(page, '正在添加门锁')).toBeVisible()
   await expect(toast(page, '门锁绑定成功')).toBeVisible({ timeout: 6000 })
   await expect(detail.locator('.info-line').first()).toContainText('E4:3A:1F:52:0C:11')
   await expect(detail.locator('.tool-grid__button')).toHaveCount(9)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginRecord, STATE_KEY } from './helpers'
+import { loginRecord, STATE_KEY, toast } from './helpers'
 
 const LOGIN = '[data-page="pages/common/login"]'
 const CONSOLE = '[data-page="pages/tabbar/console"]'
@@ -41,7 +41,7 @@ test('a wrong password shows the backend message and keeps what was typed', asyn
   const body = await (await answer).json()
   expect(Number(body.code)).not.toBe(0)
   expect(body.message).toBeTruthy()
-  await expect(page.locator('.van-toast').filter({ hasText: body.message })).toBeVisible()
+  await expect(toast(page, body.message)).toBeVisible()
   await expect(login).toBeVisible()
   await expect(page.locator(CONSOLE)).toHaveCount(0)
   await expect(login.getByPlaceholder('请输入账号')).toHaveValue('frontdesk')
@@ -57,7 +57,7 @@ test('the unticked box stops the login before anything is sent', async ({ page }
     if (r.url().endsWith('/login')) sent = true
   })
   await fillAndSend(page, 'demo', 'demo1234', false)
-  await expect(page.locator('.van-toast').filter({ hasText: '请阅读并同意《隐私政策》与《用户协议》' })).toBeVisible()
+  await expect(toast(page, '请阅读并同意《隐私政策》与《用户协议》')).toBeVisible()
   await expect(login).toBeVisible()
   expect(sent).toBe(false)
 })

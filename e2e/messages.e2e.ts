@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { navigateInApp, openLoggedIn } from './helpers'
+import { navigateInApp, openLoggedIn, toast } from './helpers'
 
 test('a refusal reaches an English page in English; the browser sends no platform name', async ({ page, request }) => {
   // The stored state says "web", as a browser run stored it before.
@@ -13,6 +13,6 @@ test('a refusal reaches an English page in English; the browser sends no platfor
   const req = await sent
   expect(req.headers()['think-lang']).toBe('en-us')
   expect(req.postDataJSON().platform).toBe('')
-  await expect(page.locator('.van-toast').filter({ hasText: 'The current password is wrong' })).toBeVisible()
+  await expect(toast(page, 'The current password is wrong')).toBeVisible()
   await expect(form).toBeVisible()
 })

@@ -2,7 +2,7 @@
 // cell, locked cell), the list by status paged to its end, and a refund application.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import dayjs from 'dayjs'
-import { apiPost, openLoggedIn } from './helpers'
+import { apiPost, openLoggedIn, toast } from './helpers'
 
 const ymd = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD')
 const today = () => ymd(dayjs())
@@ -50,7 +50,6 @@ const board = (page: Page) => page.locator('[data-page="pages/tabbar/room"]')
 const addPage = (page: Page) => page.locator('[data-page="pages/order/add"]')
 const listPage = (page: Page) => page.locator('[data-page="pages/order/list"]')
 const detailPage = (page: Page) => page.locator('[data-page="pages/order/detail"]')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 function cellButton(page: Page, sn: string, date: string, rest: string): Locator {
   return board(page).getByRole('button', { name: `${sn} ${date} ${rest}`, exact: true })

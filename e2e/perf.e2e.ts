@@ -3,7 +3,7 @@
 // down so that one round after another shows as a gap between requests. The page paints its
 // launch screen, the login form itself, before the app runs; the app's login screen takes it over.
 import { expect, test, type Page } from '@playwright/test'
-import { openLoggedIn } from './helpers'
+import { openLoggedIn, toast } from './helpers'
 
 const ROUND_TRIP_MS = 300
 
@@ -177,7 +177,7 @@ test.describe('the web build on a return visit', () => {
 
     // every file from the worker: the network is gone and the app still opens, and says so
     // the toast (the screen reader's live region repeats its text)
-    const offlineToast = () => page.locator('.van-toast').filter({ hasText: '当前无网络连接，请检查网络设置' })
+    const offlineToast = () => toast(page, '当前无网络连接，请检查网络设置')
     await context.setOffline(true)
     await page.reload()
     await expect(page.locator('[data-page="pages/tabbar/console"]')).toBeVisible()

@@ -1,7 +1,7 @@
 // What a user without a right meets on the pages the app offers everyone: the backend's
 // refusal, shown as the app shows any refusal, and nothing done.
 import { expect, test } from '@playwright/test'
-import { apiPost, loginRecord, openLoggedIn } from './helpers'
+import { apiPost, loginRecord, openLoggedIn, toast } from './helpers'
 
 test('the cleaner on the new-order page: the refusal of channels and free rooms, not empty pickers', async ({ page, request }) => {
   await openLoggedIn(page, request, 'cleaner', 'clean1234')
@@ -11,7 +11,7 @@ test('the cleaner on the new-order page: the refusal of channels and free rooms,
   await page.getByRole('button', { name: '新增订单' }).last().click()
 
   const form = page.locator('[data-page="pages/order/add"]')
-  const refusal = page.locator('.van-toast').filter({ hasText: '没有权限执行此操作' })
+  const refusal = toast(page, '没有权限执行此操作')
   await expect(refusal).toBeVisible()
   await expect(form.getByPlaceholder('请选择房型')).not.toHaveValue('')
   await expect(refusal).toBeHidden()
@@ -32,7 +32,7 @@ test('the cleaner in the general ledger: balance and withdrawal refused, nothing
   const before = await frozen()
   await openLoggedIn(page, request, 'cleaner', 'clean1234')
   await page.getByRole('tab', { name: '我的', exact: true }).click()
-  const refusal = page.locator('.van-toast').filter({ hasText: '没有权限执行此操作' })
+  const refusal = toast(page, '没有权限执行此操作')
   const balance = page.waitForResponse((r) => r.url().endsWith('/income/queryBalance'))
   await page.locator('[data-page="pages/tabbar/ucenter"] [data-tool="generalLedger"]').click()
   const ledger = page.locator('[data-page="pages/capital/GeneralLedger"]')
@@ -45,6 +45,6 @@ test('the cleaner in the general ledger: balance and withdrawal refused, nothing
   await ledger.getByPlaceholder('请输入提现金额(元)').fill('1')
   await ledger.getByRole('button', { name: '提现' }).click()
   await expect(refusal).toBeVisible()
-  await expect(page.locator('.van-toast').filter({ hasText: '提现申请已提交' })).toHaveCount(0)
+  await expect(toast(page, '提现申请已提交')).toHaveCount(0)
   expect(await frozen()).toBe(before)
 })

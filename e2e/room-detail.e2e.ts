@@ -2,7 +2,7 @@
 // clerk does: tap the cell of today, then "查看房间".
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import dayjs from 'dayjs'
-import { apiPost, boardAnswer, openLoggedIn } from './helpers'
+import { apiPost, boardAnswer, openLoggedIn, toast } from './helpers'
 import { maskIdNumber } from '../src/pages/room/room_status/id-number'
 
 interface Cell {
@@ -99,7 +99,6 @@ async function backToBoard(page: Page): Promise<void> {
   await expect(board(page)).toBeVisible()
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const actionRow = (detail: Locator) => detail.locator('.stay-actions')
 
 test.describe('room-date detail', () => {

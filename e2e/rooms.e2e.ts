@@ -2,11 +2,10 @@
 // what the next screen shows.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import dayjs from 'dayjs'
-import { apiPost, boardAnswer, openLoggedIn } from './helpers'
+import { apiPost, boardAnswer, openLoggedIn, toast } from './helpers'
 
 const DAY = 'YYYY-MM-DD'
 const top = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 
 /** Opens a feature of the console's grid by its label. */
 async function openFeature(page: Page, label: string) {
