@@ -99,6 +99,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // The start-up script asks for the first screen's files itself; browsers without module
+    // preloading (iOS before 17) simply fetch them on import, so the polyfill is left out.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -147,8 +147,39 @@ export function bootSource(o: {
     }
     ready()
   }
-  // Everything is asked for in parallel with the launch screen's paint, which needs none of it.
-  load()
+  // With a stored login everything is asked for at once, in parallel with the launch screen's
+  // paint, which needs none of it: the console's figures wait for that code. Without one the
+  // launch screen is the login form itself, usable from the page alone: its code is asked for in
+  // the moment after that form is on screen, and takes nothing from its paint.
+  if (loggedIn) load()
+  else afterFirstPaint(load)
+  // What the form's first frame holds: the first paint and the logo (a picture, which may come a
+  // frame later), as the browser reports them once they are on screen; a frame where it reports
+  // neither, and at most a second (a page opened in the background draws no frame).
+  function afterFirstPaint(run) {
+    var done = false
+    var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || []
+    var waiting = {}
+    if (types.indexOf('paint') >= 0) waiting['first-contentful-paint'] = true
+    if (types.indexOf('element') >= 0) waiting['launch-logo'] = true
+    function once() {
+      if (done) return
+      done = true
+      setTimeout(run, 0)
+    }
+    setTimeout(once, 1000)
+    if (!Object.keys(waiting).length) {
+      requestAnimationFrame(function () { setTimeout(once, 0) })
+      return
+    }
+    function seen(list) {
+      list.getEntries().forEach(function (e) { delete waiting[e.name === 'first-contentful-paint' ? e.name : e.identifier] })
+      if (!Object.keys(waiting).length) once()
+    }
+    Object.keys(waiting).forEach(function (name) {
+      new PerformanceObserver(seen).observe({ type: name === 'launch-logo' ? 'element' : 'paint', buffered: true })
+    })
+  }
   function parsed() {
     var launch = document.getElementById('launch')
     if (!launch) return

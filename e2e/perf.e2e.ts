@@ -68,7 +68,7 @@ test.describe('the login screen', () => {
   })
   test.afterAll(() => page.close())
 
-  test('shows its form from the page alone at the first paint, and asks for all its code in one round without waiting for that paint', async () => {
+  test('shows its form from the page alone at the first paint, and asks for all its code in one round right after that paint', async () => {
     expect(files.length).toBeGreaterThan(2)
     expect(loginPainted).toBeGreaterThan(0)
     for (const f of files) expect(f.start, `${f.url} asked for after the login screen painted`).toBeLessThan(loginPainted)
@@ -77,7 +77,8 @@ test.describe('the login screen', () => {
     expect(fcp).toBeGreaterThan(0)
     expect(earlyInputsPainted).toBeGreaterThan(0)
     expect(earlyInputsPainted).toBeLessThan(Math.min(...files.map((f) => f.start)) + ROUND_TRIP_MS)
-    // the code does not wait for the paint: it is asked for within the round of the page itself
+    // the code takes nothing from that paint, and is asked for in the moment after it
+    expect(Math.min(...files.map((f) => f.start))).toBeGreaterThanOrEqual(fcp)
     expect(Math.min(...files.map((f) => f.start))).toBeLessThan(fcp + ROUND_TRIP_MS)
   })
 
