@@ -105,14 +105,14 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // The entry page, the login page and the pieces they are drawn with, together with
-          // everything they import (the framework, the UI kit's parts, the shell), and the default
-          // language's start texts: one file instead of a dozen small ones, each costing a request
-          // on a phone network.
+          // The start-up (all that the entry runs), the entry page, the login page and the pieces
+          // they are drawn with, together with everything they import (the framework, the UI kit's
+          // parts, the shell), and the default language's start texts: one file and one style
+          // sheet instead of a dozen small ones, each costing a request on a phone network.
           groups: [
             {
               name: 'first-screen',
-              test: /src[\\/]pages[\\/]common[\\/](start|login)\.vue|src[\\/]components[\\/](TitleBar|CenterDialog)\.vue|src[\\/]locale[\\/]start[\\/]zh-cn\.ts/,
+              test: /src[\\/]bootstrap\.ts|src[\\/]pages[\\/]common[\\/](start|login)\.vue|src[\\/]components[\\/](TitleBar|CenterDialog)\.vue|src[\\/]locale[\\/]start[\\/]zh-cn\.ts/,
             },
             // With a stored login the console and the tab bar come together: one request (and one
             // style sheet) fewer on the phone's few connections before the figures.

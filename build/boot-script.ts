@@ -61,8 +61,6 @@ export function bootSource(o: {
   stateKey: string
   localeKey: string
   defaultLocale: string
-  /** The login page's logo (a public file), kept in the cache for that page. */
-  loginLogo: string
 }): string {
   const lists = (by: Record<string, Files>) => Object.fromEntries(Object.entries(by).map(([k, v]) => [k, list(v)]))
   return `
@@ -134,16 +132,6 @@ export function bootSource(o: {
     if (loggedIn) {
       hintAll(loggedInFiles)
       hintAll(catalogues[locale] || catalogues[${JSON.stringify(o.defaultLocale)}])
-    } else {
-      // The login page's logo, in the cache when that page comes; after the code, and not with a
-      // stored login, whose first screen it would keep a connection from.
-      var logo = document.createElement('link')
-      logo.rel = 'preload'
-      logo.href = base + ${JSON.stringify(o.loginLogo)}
-      logo.as = 'image'
-      logo.type = 'image/svg+xml'
-      logo.setAttribute('fetchpriority', 'low')
-      document.head.appendChild(logo)
     }
     ready()
   }
@@ -307,7 +295,6 @@ export function bootScript(options: BootScriptOptions): Plugin {
           stateKey: options.stateKey,
           localeKey: options.localeKey,
           defaultLocale: options.defaultLocale,
-          loginLogo: options.launchLogo,
         })
         // Minified: it travels inside every copy of the page.
         const small = await minify('boot.js', source, { compress: true, mangle: true })

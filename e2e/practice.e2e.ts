@@ -32,6 +32,12 @@ test('practice mode: a property of its own with the banner on every page, and th
   await expect(board(page).locator(`.room-grid__cell[aria-label="${sn} ${date} 锁房"]`)).toBeVisible()
   await expect(banner).toBeVisible()
 
+  // A new start goes on in practice, on the practice board, before the first page asks for it.
+  await page.reload()
+  await expect(banner).toContainText('体验模式')
+  await page.getByRole('tab', { name: '房态', exact: true }).click()
+  await expect(board(page).locator(`.room-grid__cell[aria-label="${sn} ${date} 锁房"]`)).toBeVisible()
+
   // The live shop's room-day is as it was (other tests may have booked it there).
   expect(await liveRecord()).toEqual(before)
 
@@ -41,6 +47,7 @@ test('practice mode: a property of its own with the banner on every page, and th
   await banner.getByRole('button', { name: '退出体验' }).click()
   await expect(page.locator('[data-page="pages/common/login"]')).toBeVisible()
   await expect(banner).toHaveCount(0)
+  expect(await page.evaluate(() => document.documentElement.classList.contains('practice-mode'))).toBe(false)
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('practice')))).toEqual([])
 })
 

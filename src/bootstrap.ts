@@ -30,6 +30,7 @@ import { entryPage, findPage } from './router/pages'
 import { createAppObject, setAppObject } from './app-object'
 import { earlyForm } from './pages/common/login/early-form'
 import { configureUpdate, updateHandler } from './libs/common/update'
+import { restorePractice } from './practice/state'
 
 export interface BootstrapOptions {
   device: Device
@@ -115,6 +116,8 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
   setDevice(device)
   configureLockSdk(device)
   await device.storage.load()
+  // a practice that was running goes on, before anything is asked of the backend
+  restorePractice(device)
 
   // 1. the state store, restored
   const pinia = createPinia()

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setFeedback, vantFeedback, type Feedback, type ModalResult } from '@/shell/feedback'
 import { createSimulatedRuntime, type SimulatedRuntimeScript } from '@/libs/device/runtime/simulated'
 import { createUpdater, type UpdateDeps } from './update'
+import * as flowCode from './update-flow'
 
 const PKG = 'https://api.example.com/pkg/52.zip'
 const NOTE = '修复了已知问题'
@@ -37,8 +38,22 @@ function setup(script: SimulatedRuntimeScript = {}, deps: Partial<UpdateDeps> = 
   const runtime = createSimulatedRuntime({ stepMs: 10, progress: [50, 100], ...script })
   const log = vi.fn()
   const appUpdate = vi.fn()
-  const updater = createUpdater({ runtime, appUpdate, appVersion: 17, backendUrl: 'https://api.example.com/api', log, ...deps })
-  return { ui, runtime, log, appUpdate, updater }
+  const updater = createUpdater({
+    runtime,
+    appUpdate,
+    appVersion: 17,
+    backendUrl: 'https://api.example.com/api',
+    log,
+    loadFlow: () => Promise.resolve(flowCode),
+    ...deps,
+  })
+  /** The check, and the moment its flow's code takes to come. */
+  const check = async (answer: unknown, force?: boolean) => {
+    const started = updater.appCheckUpdate(answer, force)
+    await vi.advanceTimersByTimeAsync(0)
+    return started
+  }
+  return { ui, runtime, log, appUpdate, updater, check }
 }
 
 const logged = (log: ReturnType<typeof vi.fn>) => log.mock.calls.map((c) => c[0])
@@ -53,8 +68,8 @@ afterEach(() => {
 
 describe('appCheckUpdate', () => {
   it('hot and mustUpdate: dialog, progress, install, restart dialog, restart', async () => {
-    const { ui, runtime, updater } = setup()
-    expect(updater.appCheckUpdate({ needUpdate: true, hot: true, mustUpdate: true, note: NOTE, download_url: PKG })).toBe(true)
+    const { ui, runtime, check } = setup()
+    expect(await check({ needUpdate: true, hot: true, mustUpdate: true, note: NOTE, download_url: PKG })).toBe(true)
     expect(ui.seen).toEqual([`modal 更新版本|${NOTE}|no cancel|立即更新`])
 
     await ui.press()
@@ -79,8 +94,8 @@ describe('appCheckUpdate', () => {
   })
 
   it('"更新完成": the confirm button restarts as well as the cancel button', async () => {
-    const { ui, runtime, updater } = setup()
-    updater.appCheckUpdate({ needUpdate: true, hot: true, mustUpdate: true, note: NOTE, download_url: PKG })
+    const { ui, runtime, check } = setup()
+    await check({ needUpdate: true, hot: true, mustUpdate: true, note: NOTE, download_url: PKG })
     await ui.press()
     await vi.advanceTimersByTimeAsync(1000)
     expect(ui.seen.at(-1)).toBe('modal 更新完成|重启后生效|cancel|')
@@ -89,8 +104,8 @@ describe('appCheckUpdate', () => {
   })
 
   it('force shows the dialog for an update that would be silent', async () => {
-    const { ui, runtime, updater } = setup()
-    updater.appCheckUpdate({ needUpdate: true, hot: true, mustUpdate: false, note: NOTE, download_url: PKG }, true)
+    const { ui, runtime, check } = setup()
+    await check({ needUpdate: true, hot: true, mustUpdate: false, note: NOTE, download_url: PKG }, true)
     expect(ui.seen).toEqual([`modal 更新版本|${NOTE}|no cancel|立即更新`])
     await vi.advanceTimersByTimeAsync(1000)
     expect(runtime.downloads).toEqual([])
@@ -101,8 +116,8 @@ describe('appCheckUpdate', () => {
     ['download fails', { download: 'fail' }, ['下载更新包失败'], 0],
     ['install fails', { install: 'fail' }, ['更新安装失败'], 1],
   ] as const)('hot and silent: %s without showing anything', async (_name, script, logs, installs) => {
-    const { ui, runtime, log, updater } = setup(script)
-    expect(updater.appCheckUpdate({ needUpdate: true, hot: true, mustUpdate: false, download_url: PKG })).toBe(true)
+    const { ui, runtime, log, check } = setup(script)
+    expect(await check({ needUpdate: true, hot: true, mustUpdate: false, download_url: PKG })).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     expect(ui.seen).toEqual([])
     expect(runtime.downloads).toEqual([PKG])
@@ -114,8 +129,8 @@ describe('appCheckUpdate', () => {
   it('full package: dialog, then the address goes to the system', async () => {
     // A store page on another host is fine: the system shows it and asks the user.
     const store = 'https://store.example.org/app/52'
-    const { ui, runtime, updater } = setup()
-    expect(updater.appCheckUpdate({ needUpdate: true, hot: false, note: NOTE, download_url: store })).toBe(true)
+    const { ui, runtime, check } = setup()
+    expect(await check({ needUpdate: true, hot: false, note: NOTE, download_url: store })).toBe(true)
     expect(runtime.openedURLs).toEqual([])
     await ui.press()
     expect(runtime.openedURLs).toEqual([store])
@@ -125,8 +140,8 @@ describe('appCheckUpdate', () => {
   })
 
   it('download failure with progress: indicator hidden, then the toast', async () => {
-    const { ui, runtime, log, updater } = setup({ download: 'fail', progress: [50] })
-    updater.appCheckUpdate({ needUpdate: true, hot: true, mustUpdate: true, note: NOTE, download_url: PKG })
+    const { ui, runtime, log, check } = setup({ download: 'fail', progress: [50] })
+    await check({ needUpdate: true, hot: true, mustUpdate: true, note: NOTE, download_url: PKG })
     await ui.press()
     await vi.advanceTimersByTimeAsync(1000)
     expect(ui.seen.slice(1)).toEqual(['loading 下载中...', 'hideLoading', 'toast 下载更新包失败'])
@@ -136,8 +151,8 @@ describe('appCheckUpdate', () => {
 
   it('install failure with progress: toast carries the failure as JSON, no restart', async () => {
     const installError = { code: -1205, message: 'not newer' }
-    const { ui, runtime, log, updater } = setup({ install: 'fail', installError })
-    updater.appCheckUpdate({ needUpdate: true, hot: true, mustUpdate: true, note: NOTE, download_url: PKG })
+    const { ui, runtime, log, check } = setup({ install: 'fail', installError })
+    await check({ needUpdate: true, hot: true, mustUpdate: true, note: NOTE, download_url: PKG })
     await ui.press()
     await vi.advanceTimersByTimeAsync(1000)
     expect(ui.seen.slice(-2)).toEqual(['hideLoading', `toast 更新安装失败${JSON.stringify(installError)}`])
@@ -146,8 +161,8 @@ describe('appCheckUpdate', () => {
   })
 
   it('an Error from install keeps its message in the toast', async () => {
-    const { ui, updater } = setup({ install: 'fail', installError: new Error('no space left') })
-    updater.appCheckUpdate({ needUpdate: true, hot: true, mustUpdate: true, download_url: PKG })
+    const { ui, check } = setup({ install: 'fail', installError: new Error('no space left') })
+    await check({ needUpdate: true, hot: true, mustUpdate: true, download_url: PKG })
     await ui.press()
     await vi.advanceTimersByTimeAsync(1000)
     expect(ui.seen.at(-1)).toContain('"message":"no space left"')
@@ -160,8 +175,8 @@ describe('appCheckUpdate', () => {
     ['plain http, full package', { hot: false, download_url: 'http://store.example.org/app/52' }],
     ['no address', { hot: true, mustUpdate: true }],
   ])('refuses a package address: %s', async (_name, answer) => {
-    const { ui, runtime, log, updater } = setup()
-    expect(updater.appCheckUpdate({ needUpdate: true, note: NOTE, ...answer })).toBe(false)
+    const { ui, runtime, log, check } = setup()
+    expect(await check({ needUpdate: true, note: NOTE, ...answer })).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     expect(ui.seen).toEqual([])
     expect(runtime.downloads).toEqual([])
@@ -171,9 +186,9 @@ describe('appCheckUpdate', () => {
   })
 
   it('takes a hot package from a host of the allowed list', async () => {
-    const { runtime, updater } = setup({}, { allowedHosts: ['cdn.example.com'] })
+    const { runtime, check } = setup({}, { allowedHosts: ['cdn.example.com'] })
     const url = 'https://CDN.example.com/52.zip'
-    expect(updater.appCheckUpdate({ needUpdate: true, hot: true, download_url: url })).toBe(true)
+    expect(await check({ needUpdate: true, hot: true, download_url: url })).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     expect(runtime.downloads).toEqual(['https://cdn.example.com/52.zip'])
   })
@@ -181,14 +196,28 @@ describe('appCheckUpdate', () => {
   it.each([[{ needUpdate: false, hot: true, download_url: PKG }], [{ hot: true, download_url: PKG }], [null], ['yes']])(
     'does nothing without needUpdate: %j',
     async (answer) => {
-      const { ui, runtime, log, updater } = setup()
-      expect(updater.appCheckUpdate(answer)).toBe(false)
+      const { ui, runtime, log, check } = setup()
+      expect(await check(answer)).toBe(false)
       await vi.advanceTimersByTimeAsync(1000)
       expect(ui.seen).toEqual([])
       expect(runtime.downloads).toEqual([])
       expect(log).not.toHaveBeenCalled()
     },
   )
+})
+
+describe('the flow code', () => {
+  it('a failed fetch of it is logged and fetched again by the next update', async () => {
+    const loadFlow = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(flowCode)
+    const { ui, log, check } = setup({}, { loadFlow })
+    const answer = { needUpdate: true, hot: true, mustUpdate: true, note: NOTE, download_url: PKG }
+    expect(await check(answer)).toBe(true)
+    expect(ui.seen).toEqual([])
+    expect(logged(log)).toEqual(['更新流程异常'])
+    await check(answer)
+    expect(ui.seen).toEqual([`modal 更新版本|${NOTE}|no cancel|立即更新`])
+    expect(loadFlow).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('updateHandler', () => {

@@ -6,10 +6,12 @@
 // installs into itself without any prompt from the system, must also come from
 // one of the allowed hosts (by default the backend's own host). Anything else
 // is refused with a log line and nothing is downloaded.
+//
+// What the user sees of an update (the dialogs, the progress, the silent install) is in
+// update-flow.ts, loaded once an update is on its way: the check itself needs none of it.
 import type { Envelope } from '@/libs/api/types'
-import type { DownloadResult, RuntimeService } from '@/libs/device/runtime/types'
-import { feedback } from '@/shell/feedback'
-import { errorToShow } from './feedback'
+import type { RuntimeService } from '@/libs/device/runtime/types'
+import type { UpdateFlow } from './update-flow'
 
 /** The `data` of the `appUpdate` answer. */
 interface UpdateAnswer {
@@ -20,7 +22,7 @@ interface UpdateAnswer {
   download_url?: string
 }
 
-type UpdateLog = (message: string, detail?: unknown) => void
+export type UpdateLog = (message: string, detail?: unknown) => void
 
 export interface UpdateDeps {
   runtime: RuntimeService
@@ -32,6 +34,8 @@ export interface UpdateDeps {
   /** The backend's base URL, used for the default of `allowedHosts`. */
   backendUrl?: string
   log?: UpdateLog
+  /** The flow's code; loaded on first use by default. */
+  loadFlow?: () => Promise<typeof import('./update-flow')>
 }
 
 export interface Updater {
@@ -41,12 +45,6 @@ export interface Updater {
   updateHandler(): Promise<void>
 }
 
-const UPDATE_DIALOG_TITLE = '更新版本'
-const UPDATE_BUTTON = '立即更新'
-const DOWNLOADING = '下载中...'
-const INSTALLING = '正在安装...'
-const DOWNLOAD_FAILED = '下载更新包失败'
-const INSTALL_FAILED = '更新安装失败'
 /** ms between "立即更新" and the start of the download */
 const DOWNLOAD_DELAY_MS = 1
 
@@ -58,16 +56,6 @@ function hostOf(url: string | undefined): string[] {
     return [new URL(url, globalThis.location?.href).hostname.toLowerCase()]
   } catch {
     return []
-  }
-}
-
-// An Error has no enumerable fields of its own for JSON; keep its name and message.
-function failureJson(err: unknown): string {
-  try {
-    const record = err instanceof Error ? { ...err, name: err.name, message: err.message } : err
-    return JSON.stringify(record) ?? String(err)
-  } catch {
-    return String(err)
   }
 }
 
@@ -93,63 +81,19 @@ export function createUpdater(deps: UpdateDeps): Updater {
     return { ok: true, url: url.href }
   }
 
-  function askToUpdate(note: string | undefined, onPress: () => void): void {
-    void feedback()
-      .modal({ title: UPDATE_DIALOG_TITLE, content: note ?? '', showCancel: false, confirmText: UPDATE_BUTTON })
-      .then((res) => {
-        if (res.confirm) onPress()
-      })
-  }
-
-  async function downloadWithProgress(url: string): Promise<void> {
-    const fb = feedback()
-    fb.showLoading({ title: DOWNLOADING, mask: false })
-    let installing = false
-    let file: DownloadResult
-    try {
-      file = await runtime.download(url, (p) => {
-        if (!installing && p.progress >= 100) {
-          installing = true
-          fb.showLoading({ title: INSTALLING, mask: false })
-        }
-      })
-    } catch (err) {
-      // Hide before the toast: both share the one toast slot.
-      fb.hideLoading()
-      log(DOWNLOAD_FAILED, err)
-      errorToShow(DOWNLOAD_FAILED)
-      return
-    }
-    fb.hideLoading()
-    try {
-      await runtime.install(file.tempFilePath)
-    } catch (err) {
-      log(INSTALL_FAILED, err)
-      errorToShow(INSTALL_FAILED + failureJson(err))
-      return
-    }
-    // The platform dialog's two buttons; either one restarts.
-    await fb.modal({ title: '更新完成', content: '重启后生效', showCancel: true })
-    runtime.restart()
-  }
-
-  // Takes effect at the next start; the user is not disturbed.
-  async function downloadSilently(url: string): Promise<void> {
-    let file: DownloadResult
-    try {
-      file = await runtime.download(url)
-    } catch (err) {
-      log(DOWNLOAD_FAILED, err)
-      return
-    }
-    try {
-      await runtime.install(file.tempFilePath)
-    } catch (err) {
-      log(INSTALL_FAILED, err)
-    }
-  }
-
   const guard = (flow: Promise<void>) => flow.catch((err) => log('更新流程异常', err))
+  let flow: Promise<UpdateFlow> | undefined
+  /** Runs a step of the flow once its code is in; a fetch that failed is tried again next time. */
+  const withFlow = (step: (f: UpdateFlow) => Promise<void> | void) =>
+    void guard(
+      (flow ??= (deps.loadFlow ?? (() => import('./update-flow')))().then(
+        (m) => m.createUpdateFlow(runtime, log),
+        (err: unknown) => {
+          flow = undefined
+          throw err
+        },
+      )).then(step),
+    )
 
   function appCheckUpdate(answer: unknown, force = false): boolean {
     const a = (typeof answer === 'object' && answer !== null ? answer : {}) as UpdateAnswer
@@ -164,11 +108,11 @@ export function createUpdater(deps: UpdateDeps): Updater {
     const { url } = checked
 
     if (!hot) {
-      askToUpdate(a.note, () => runtime.openURL(url))
+      withFlow((f) => f.askToUpdate(a.note, () => runtime.openURL(url)))
     } else if (a.mustUpdate === true || force) {
-      askToUpdate(a.note, () => setTimeout(() => void guard(downloadWithProgress(url)), DOWNLOAD_DELAY_MS))
+      withFlow((f) => f.askToUpdate(a.note, () => setTimeout(() => void guard(f.downloadWithProgress(url)), DOWNLOAD_DELAY_MS)))
     } else {
-      void guard(downloadSilently(url))
+      withFlow((f) => f.downloadSilently(url))
     }
     return true
   }

@@ -17,6 +17,16 @@ export interface EarlyForm {
   taps: EarlyTap[]
 }
 
+/**
+ * The launch screen's logo, which the build writes into the page as a data address: the login
+ * page shows that same picture instead of asking for its file, on later visits too (read once,
+ * while the launch screen is there). `undefined` without one (the dev server, a test).
+ */
+export const launchLogo: string | undefined = (() => {
+  const src = globalThis.document?.querySelector<HTMLImageElement>('#launch img.launch__logo')?.getAttribute('src') ?? ''
+  return src.startsWith('data:') ? src : undefined
+})()
+
 /** The early form, while it is on screen. */
 export function earlyForm(doc: Document = document): HTMLFormElement | null {
   return doc.querySelector<HTMLFormElement>('#launch form[data-early]')
