@@ -24,8 +24,9 @@ import { printWhenRunAlone, signedPost } from './lib/common'
 const root = join(import.meta.dirname, '..')
 const LIGHTHOUSE_RUNS = 3
 const CDP_RUNS = 5
-/** The console runs are the long ones (idle waits, a tap, a second opening). */
-const CONSOLE_RUNS = 3
+/** The console runs are the long ones (idle waits, a tap, a second opening); five of them, as
+ *  for the login, keep one slow run on a busy machine from moving the median. */
+const CONSOLE_RUNS = 5
 /** Lighthouse's mobile network and CPU, applied directly through CDP. */
 const THROTTLE = { latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 }
 const CHROME_FLAGS = [
@@ -265,12 +266,16 @@ export async function runLoadingBench(opts: { dist?: string } = {}): Promise<Rec
       'cdp login FCP ratio (goal <= 1.5)': loginFcp / blankFcp,
       'cdp login inputs on screen and usable ms (median of 5)': m(loginRuns, 'inputs'),
       'cdp login inputs ratio (goal <= 1.3)': m(loginRuns, 'inputs') / blankFcp,
-      'cdp console figures painted, cold start with a stored login, ms (median of 3)': consoleFigures,
+      'cdp console figures painted, cold start with a stored login, ms (median of 5)': consoleFigures,
       'cdp console figures ratio, cold (goal <= 2.0)': consoleFigures / blankFcp,
       'cdp console figures painted after a reload, files cached, ms': m(consoleRuns, 'reloaded'),
       'cdp console figures ratio, reload (goal <= 2.0)': m(consoleRuns, 'reloaded') / blankFcp,
       'cdp console figures painted, files from the service worker, ms': m(workerRuns, 'figures'),
       'cdp console figures ratio, service worker (goal <= 1.2)': m(workerRuns, 'figures') / blankFcp,
+      // the runs behind the three medians: on a shared machine one of them can be far off
+      'cdp console figures, each cold start, ms': consoleRuns.map((r) => Math.round(r.figures)).join(' '),
+      'cdp console figures, each reload, ms': consoleRuns.map((r) => Math.round(r.reloaded)).join(' '),
+      'cdp console figures, each return visit from the service worker, ms': workerRuns.map((r) => Math.round(r.figures)).join(' '),
       'cdp room tab tap to first cell ms (goal <= 600)': m(consoleRuns, 'tapToCell'),
       'cdp statistics tab tap to both charts painted, network throttled, ms': m(consoleRuns, 'tapToCharts'),
       'cdp statistics tab ratio (goal <= 1.0)': m(consoleRuns, 'tapToCharts') / blankFcp,
