@@ -202,7 +202,10 @@ export function bootSource(o: {
       e.preventDefault()
       var tap = el.getAttribute('data-tap')
       note(tap)
-      if (tap === 'dialog') launch.querySelector('[data-early-dialog]').hidden = true
+      if (tap === 'dialog') {
+        launch.querySelector('[data-early-dialog]').hidden = true
+        launch.querySelectorAll('[inert]').forEach(function (el) { el.inert = false })
+      }
       if (tap !== 'protocol') return
       var on = el.getAttribute('aria-checked') !== 'true'
       el.setAttribute('aria-checked', String(on))

@@ -77,7 +77,7 @@ const holdsFocus = (el: Locator) => el.evaluate((d) => d.contains(document.activ
 
 test('the login page with the keyboard alone, and its messages read out', async ({ page }) => {
   await page.goto('/')
-  const agreement = page.getByRole('dialog', { name: '用户协议与隐私政策' })
+  const agreement = page.locator('[data-page="pages/common/login"]').getByRole('dialog', { name: '用户协议与隐私政策' })
   await expect(agreement).toBeVisible()
   // Shown before the user has done anything, it leaves the focus alone until the first key.
   await page.keyboard.press('Tab')

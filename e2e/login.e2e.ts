@@ -177,7 +177,7 @@ test.describe('before the app has run', () => {
     await expect(page.locator(CONSOLE)).toBeVisible()
   })
 
-  test('the agreement dialog of the page itself is where the app’s one opens', async ({ page }) => {
+  test('the agreement dialog of the page itself is where the app’s one opens, with the focus where it was', async ({ page }) => {
     const release = await holdAppCode(page)
     await page.goto('/')
     const box = async (dialog: ReturnType<Page['locator']>) => {
@@ -186,10 +186,15 @@ test.describe('before the app has run', () => {
       return { top: Math.round(b.y), height: Math.round(b.height), width: Math.round(b.width), buttons }
     }
     const early = await box(page.locator('#launch').getByRole('dialog'))
+    // a keyboard user already in it keeps the focus on the same control
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await expect(page.locator('#launch').getByRole('dialog').getByRole('link', { name: '《隐私政策》' })).toBeFocused()
     release()
     const dialog = page.locator(LOGIN).locator('[data-test="protocol-dialog"]')
     await expect(dialog).toBeVisible()
     await expect(page.locator('#launch form')).toHaveCount(0)
     expect(await box(dialog)).toEqual(early)
+    await expect(dialog.getByRole('link', { name: '《隐私政策》' })).toBeFocused()
   })
 })

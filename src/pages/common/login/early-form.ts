@@ -14,7 +14,15 @@ export interface EarlyForm {
   password: string
   focused?: 'username' | 'password'
   selection?: [number, number]
+  /** Another control with the focus (a link, a button): its place among those of the dialog or
+   *  of the rest of the screen, which the page's own dialog and page have in the same order. */
+  focusAt?: { region: 'dialog' | 'page'; index: number }
   taps: EarlyTap[]
+}
+
+/** What takes the focus in `root`, in document order, leaving out what lies in `outside`. */
+export function focusables(root: Element, outside?: string): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('a[href], button, input')].filter((el) => !(outside && el.closest(outside)))
 }
 
 /**
@@ -46,12 +54,19 @@ export function takeEarlyForm(doc: Document = document): EarlyForm | undefined {
   const selection: [number, number] | undefined =
     input && input.selectionStart !== null ? [input.selectionStart, input.selectionEnd ?? input.selectionStart] : undefined
   const taps = (form.dataset.taps ?? '').split(' ').filter((tap): tap is EarlyTap => TAPS.includes(tap))
-  const taken = { username: field('username')?.value ?? '', password: field('password')?.value ?? '', focused, selection, taps }
+  const launch = doc.getElementById('launch')
+  const dialog = doc.querySelector('#launch [data-early-dialog]')
+  let focusAt: EarlyForm['focusAt']
+  if (!focused && active && launch?.contains(active)) {
+    const region = dialog?.contains(active) ? 'dialog' : 'page'
+    const index = (region === 'dialog' ? focusables(dialog!) : focusables(launch, '[data-early-dialog]')).indexOf(active as HTMLElement)
+    if (index >= 0) focusAt = { region, index }
+  }
+  const taken = { username: field('username')?.value ?? '', password: field('password')?.value ?? '', focused, selection, focusAt, taps }
   // The launch screen keeps its logo until the app is idle (the browser may still be timing its
   // paint); the form and the dialog go at once.
   form.remove()
-  doc.querySelector('#launch [data-early-dialog]')?.remove()
-  const launch = doc.getElementById('launch')
+  dialog?.remove()
   if (launch) {
     launch.classList.add('launch--done')
     whenIdle(() => launch.remove())
