@@ -55,6 +55,13 @@ if [ "$before" != "$after" ]; then
   exit 1
 fi
 echo "ok: npx cap sync leaves android/ and ios/ as committed"
+# the web server's compressed copies stay out of the shells (scripts/shell-assets.sh)
+for public in android/app/src/main/assets/public ios/App/App/public; do
+  [ -f "$public/index.html" ] || { echo "npx cap sync wrote no $public/index.html" >&2; exit 1; }
+  extra=$(find "$public" -type f \( -name '*.br' -o -name '*.gz' \) | head -3)
+  [ -z "$extra" ] || { echo "compressed copies in a shell's files: $extra" >&2; exit 1; }
+done
+echo "ok: the shells hold the web build without its compressed copies"
 
 step "plugins have their native side"
 node scripts/native-plugins.mjs
