@@ -205,6 +205,14 @@ test('order list, order detail and new order', async ({ page, request }) => {
   const guestSource = page.getByRole('dialog', { name: '请选择人员来源' })
   await expect(guestSource).toBeVisible()
   await expectClean(page, 'guest-source sheet')
+  // Vant's own sheet holds the focus as the kit's do: Tab stays in it, Esc closes it.
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key)
+    expect(await holdsFocus(guestSource), `guest-source sheet after ${key}`).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(guestSource).toBeHidden()
+  await form.locator('.picker-field').nth(0).click()
   await guestSource.getByRole('button', { name: '取消' }).click()
   await expect(guestSource).toBeHidden()
 
@@ -463,6 +471,14 @@ test.describe('lock pages on a simulated phone', () => {
     await expect(page.locator('[data-dialog="lockScan"] .scan-dialog__entry').first()).toBeVisible({ timeout: 10_000 })
     await expectClean(page, 'scan dialog')
     await expectTapTargets(page.locator('[data-dialog="lockScan"] .scan-dialog__add'), 'add buttons of the scan')
+    // it holds the focus while open, and Esc closes it as a tap outside does
+    const scan = page.locator('[data-dialog="lockScan"]')
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key)
+      expect(await holdsFocus(scan), `scan dialog after ${key}`).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await expect(scan).toBeHidden()
   })
 
   test('a lock connection right after a message: the indicator shows beside it and blocks taps', async ({ page, request }) => {
