@@ -10,6 +10,7 @@ import { bootScript } from './build/boot-script'
 import { serviceWorker } from './build/service-worker'
 import { earlyLogin } from './build/early-login'
 import { labelWidth } from './src/pages/common/login/label-width'
+import { PRACTICE_TEXTS } from './src/practice/words'
 import zhCn from './src/locale/zh-cn'
 import enUs from './src/locale/en-us'
 import thTh from './src/locale/th-th'
@@ -53,12 +54,12 @@ function vantIconFontApart(): Plugin {
 }
 
 /** The launch screen's texts in one language, as the login page shows them. */
-function launchTexts({ login }: Pick<typeof zhCn, 'login'>) {
+function launchTexts({ login }: Pick<typeof zhCn, 'login'>, code: 'zh-cn' | 'en-us' | 'th-th') {
   const { title, account, enterAccount, password, enterPassword, protocol, userAgreement, privacyPolicy, language } = login
   // Chinese titles carry their own 《》 brackets; titles in other languages need a space around them.
   const gap = userAgreement.startsWith('《') ? '' : ' '
   const texts = { title, account, enterAccount, password, enterPassword, protocol, userAgreement, privacyPolicy, language }
-  return { ...texts, login: login.login, gap, labelWidth: labelWidth(account, password) }
+  return { ...texts, login: login.login, practice: PRACTICE_TEXTS.link[code], gap, labelWidth: labelWidth(account, password) }
 }
 
 /** The entry page, the login page and the default language's start texts. */
@@ -80,7 +81,7 @@ export default defineConfig({
       loggedIn: ['src/pages/tabbar/console.vue', 'src/shell/TabBar.vue', 'src/libs/api/live.ts'],
       locales: { 'zh-cn': 'src/locale/start/zh-cn.ts', 'en-us': 'src/locale/start/en-us.ts', 'th-th': 'src/locale/start/th-th.ts' },
       catalogues: { 'zh-cn': 'src/locale/zh-cn.ts', 'en-us': 'src/locale/en-us.ts', 'th-th': 'src/locale/th-th.ts' },
-      texts: { 'zh-cn': launchTexts(zhCn), 'en-us': launchTexts(enUs), 'th-th': launchTexts(thTh) },
+      texts: { 'zh-cn': launchTexts(zhCn, 'zh-cn'), 'en-us': launchTexts(enUs, 'en-us'), 'th-th': launchTexts(thTh, 'th-th') },
       defaultLocale: 'zh-cn',
       launchLogo: 'static/images/logo.svg',
       earlyReads: 'src/libs/api/early.ts',

@@ -145,7 +145,7 @@ test.describe('before the app has run', () => {
     const release = await holdAppCode(page)
     await page.goto('/')
     const early = page.locator('#launch')
-    const parts = ['input[name="username"]', 'input[name="password"]', '[role="checkbox"]', 'button[type="submit"]', '.login__title', '.login__logo', '.login__language']
+    const parts = ['input[name="username"]', 'input[name="password"]', '[role="checkbox"]', 'button[type="submit"]', '.login__title', '.login__logo', '.login__language', '.practice-link']
     const boxes = (scope: string) =>
       page.evaluate(
         ([root, selectors]) => selectors.map((s) => document.querySelector(`${root} ${s}`)?.getBoundingClientRect().toJSON()),
@@ -175,6 +175,19 @@ test.describe('before the app has run', () => {
     await login.getByRole('button', { name: '登录', exact: true }).click()
     expect((await (await answer).json()).code).toBe(0)
     await expect(page.locator(CONSOLE)).toBeVisible()
+  })
+
+  test('the practice link of the page itself, tapped before the app has run, opens practice mode once it has', async ({ page }) => {
+    const release = await holdAppCode(page)
+    await page.goto('/')
+    const early = page.locator('#launch')
+    await early.getByRole('button', { name: '同意', exact: true }).click()
+    await early.getByRole('button', { name: '体验模式：在练习门店上试用' }).click()
+    release()
+    await expect(page.locator(CONSOLE)).toBeVisible()
+    await expect(page.locator('[data-test="practice-banner"]')).toContainText('体验模式')
+    await page.locator('[data-test="practice-banner"]').getByRole('button', { name: '退出体验' }).click()
+    await expect(page.locator(LOGIN)).toBeVisible()
   })
 
   test('the agreement dialog of the page itself is where the app’s one opens, with the focus where it was', async ({ page }) => {

@@ -1,18 +1,10 @@
-// The practice texts in the three languages, kept with the practice module: the link stands on
-// the login page and the banner on the first screen, before the full catalogue has loaded.
+// The practice texts in the current language (./words), kept with the practice module: the link
+// stands on the login page and the banner on the first screen, before the full catalogue has loaded.
 import { i18n, type LocaleCode } from '@/locale'
+import { PRACTICE_TEXTS } from './words'
 
-const TEXTS = {
-  link: { 'zh-cn': '体验模式：在练习门店上试用', 'en-us': 'Practice mode: try it on a practice property', 'th-th': 'โหมดทดลอง: ลองใช้กับที่พักฝึกหัด' },
-  banner: { 'zh-cn': '体验模式', 'en-us': 'Practice mode', 'th-th': 'โหมดทดลอง' },
-  note: { 'zh-cn': '练习数据，退出或一天后清除', 'en-us': 'Practice data, cleared on exit or after a day', 'th-th': 'ข้อมูลฝึกหัด ล้างเมื่อออกหรือหลังหนึ่งวัน' },
-  exit: { 'zh-cn': '退出体验', 'en-us': 'Exit', 'th-th': 'ออก' },
-  starting: { 'zh-cn': '正在准备练习门店...', 'en-us': 'Preparing the practice property...', 'th-th': 'กำลังเตรียมที่พักฝึกหัด...' },
-  failed: { 'zh-cn': '体验模式暂不可用，请稍后重试', 'en-us': 'Practice mode is not available now, please try again later', 'th-th': 'โหมดทดลองยังใช้ไม่ได้ โปรดลองอีกครั้งภายหลัง' },
-} satisfies Record<string, Record<LocaleCode, string>>
-
-export type PracticeText = keyof typeof TEXTS
+export type PracticeText = keyof typeof PRACTICE_TEXTS
 
 export function practiceText(key: PracticeText, locale: LocaleCode = i18n.locale): string {
-  return TEXTS[key][locale] ?? TEXTS[key]['zh-cn']
+  return PRACTICE_TEXTS[key][locale] ?? PRACTICE_TEXTS[key]['zh-cn']
 }

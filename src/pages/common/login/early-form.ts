@@ -6,8 +6,8 @@
 import { whenIdle } from '@/shell/idle'
 
 /** What a tap on the early form asked for (its `data-tap`). */
-export type EarlyTap = 'protocol' | 'login' | 'register' | 'agreement' | 'privacy' | 'language' | 'dialog'
-const TAPS: readonly string[] = ['protocol', 'login', 'register', 'agreement', 'privacy', 'language', 'dialog']
+export type EarlyTap = 'protocol' | 'login' | 'register' | 'practice' | 'agreement' | 'privacy' | 'language' | 'dialog'
+const TAPS: readonly string[] = ['protocol', 'login', 'register', 'practice', 'agreement', 'privacy', 'language', 'dialog']
 
 export interface EarlyForm {
   username: string
