@@ -1,5 +1,5 @@
 // The practice texts in the three languages, with no code of the app: the build writes the link's
-// into the launch screen of index.html (vite.config.ts) as well.
+// text into the launch screen of index.html as well (vite.config.ts).
 export const PRACTICE_TEXTS = {
   link: { 'zh-cn': '体验模式：在练习门店上试用', 'en-us': 'Practice mode: try it on a practice property', 'th-th': 'โหมดทดลอง: ลองใช้กับที่พักฝึกหัด' },
   banner: { 'zh-cn': '体验模式', 'en-us': 'Practice mode', 'th-th': 'โหมดทดลอง' },
