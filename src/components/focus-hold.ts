@@ -21,8 +21,11 @@ if (typeof document !== 'undefined') {
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
-function focusables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+/** What Tab reaches in `root`, in document order, leaving out what lies in `outside`. */
+export function focusables(root: Element, outside?: string): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]') && !(outside && el.closest(outside)),
+  )
 }
 
 function visible(el: HTMLElement | null): el is HTMLElement {

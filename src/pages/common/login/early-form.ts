@@ -4,6 +4,7 @@
 // with the focus and its caret, and the taps made meanwhile, which the page then answers in order.
 // The early form leaves the screen in the same step, so no keystroke falls between the two.
 import { whenIdle } from '@/shell/idle'
+import { focusables } from '@/components/focus-hold'
 
 /** What a tap on the early form asked for (its `data-tap`). */
 export type EarlyTap = 'protocol' | 'login' | 'register' | 'practice' | 'agreement' | 'privacy' | 'language' | 'dialog'
@@ -18,11 +19,6 @@ export interface EarlyForm {
    *  of the rest of the screen, which the page's own dialog and page have in the same order. */
   focusAt?: { region: 'dialog' | 'page'; index: number }
   taps: EarlyTap[]
-}
-
-/** What takes the focus in `root`, in document order, leaving out what lies in `outside`. */
-export function focusables(root: Element, outside?: string): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>('a[href], button, input')].filter((el) => !(outside && el.closest(outside)))
 }
 
 /**
