@@ -2,6 +2,7 @@
 // from the state of its rooms.
 import { randomInt } from 'node:crypto'
 import type { Statement } from 'better-sqlite3'
+import type { OrderGuest } from '../../src/libs/api/contract/index.ts'
 import { localDate, localDateTime } from '../lib/dates.ts'
 import { refuse } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
@@ -166,15 +167,7 @@ export class OrdersRepository {
       | undefined
     if (!o) throw refuse('订单不存在')
     const nights = Math.max(1, RoomsRepository.nights(o.stime, o.etime).length)
-    const plans = this.q.plansOfOrder.all(o.id) as {
-      name: string
-      phone: string
-      idcard: string
-      start: string
-      end: string
-      sn: string
-      status: number
-    }[]
+    const plans = this.q.plansOfOrder.all(o.id) as Omit<OrderGuest, 'status_name'>[]
     return {
       id: o.id,
       ordersn: o.ordersn,
