@@ -79,17 +79,17 @@ test('the login page with the keyboard alone, and its messages read out', async 
   await page.goto('/')
   const agreement = page.locator('[data-page="pages/common/login"]').getByRole('dialog', { name: '用户协议与隐私政策' })
   await expect(agreement).toBeVisible()
-  // Shown before the user has done anything, it leaves the focus alone until the first key.
+  // It takes the focus as it opens, and one Tab reaches its first link.
+  await expect(agreement).toBeFocused()
   await page.keyboard.press('Tab')
   await expect(agreement.getByRole('link').first()).toBeFocused()
-  // Neither Tab nor Shift+Tab lets the focus fall to the form behind it, nor does Esc close it.
-  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Escape']) {
+  // Neither Tab nor Shift+Tab lets the focus fall to the form behind it.
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key)
     expect(await holdsFocus(agreement), `after ${key}`).toBe(true)
   }
-  await expect(agreement).toBeVisible()
-  await agreement.getByRole('button', { name: '同意', exact: true }).focus()
-  await page.keyboard.press('Enter')
+  // Esc is its "不同意", which only closes it.
+  await page.keyboard.press('Escape')
   await expect(agreement).toBeHidden()
 
   // A validation message is a toast: it is read out.
@@ -454,7 +454,7 @@ test.describe('lock pages on a simulated phone', () => {
     const pwd = page.getByRole('dialog', { name: '设置下发密码' })
     await expect(pwd).toBeVisible()
     await expectClean(page, 'door-password dialog')
-    await pwd.getByPlaceholder('请选择开始时间').click()
+    await pwd.getByRole('button', { name: /^开始时间/ }).click()
     await expect(page.locator('.van-picker:visible')).toBeVisible()
     await expectClean(page, 'door-password time picker')
   })

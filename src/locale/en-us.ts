@@ -549,6 +549,10 @@ const catalogue = {
     // The loading text while an account is being cancelled.
     processing: 'Processing...',
   },
+  // Names for screen readers where the screen shows no text.
+  access: {
+    freeRoom: 'Free',
+  },
 }
 
 export default catalogue

@@ -547,6 +547,10 @@ const catalogue = {
     // The loading text while an account is being cancelled.
     processing: 'กำลังดำเนินการ...',
   },
+  // Names for screen readers where the screen shows no text.
+  access: {
+    freeRoom: 'ว่าง',
+  },
 }
 
 export default catalogue

@@ -563,6 +563,10 @@ const catalogue = {
     // The loading text while an account is being cancelled.
     processing: '处理中...',
   },
+  // Names for screen readers where the screen shows no text.
+  access: {
+    freeRoom: '空闲',
+  },
 }
 
 export default catalogue

@@ -67,9 +67,6 @@ const STATUS_RULES: Readonly<Record<string, StatusRule>> = {
   '5': { textKey: 'room.status.locked', color: '#F56C6C', showsName: false, dialog: 'locked' },
 }
 
-/** What a free room-day is called where a text is needed (the cell itself stays empty). */
-const FREE_TEXT = '空闲'
-
 const FREE: CellState = Object.freeze({ record: null, textKey: '', color: '', name: '', dialog: 'free' })
 
 export function cellFor(record: RoomDay | null | undefined): CellState {
@@ -97,7 +94,8 @@ export function cellsOf(item: RoomItem, dates: readonly DateColumn[]): CellState
 
 /** The name a screen reader reads for a cell: room number, date, guest, state. */
 export function cellLabel(item: RoomItem, column: DateColumn, cell: CellState, t: (key: string) => string): string {
-  const state = cell.record ? (cell.textKey ? t(cell.textKey) : '') : FREE_TEXT
+  // A free cell shows no text; its name says it is free, in the reader's language.
+  const state = cell.record ? (cell.textKey ? t(cell.textKey) : '') : t('access.freeRoom')
   return [item.sn, column.date, cell.name, state].filter((part) => part !== '' && part != null).join(' ')
 }
 
