@@ -50,7 +50,7 @@ export function createActOnce(isOpen: () => boolean): ActOnce {
 type Wrappers = WeakMap<Handler | Handler[], Handler>
 
 /** The slot's vnodes with their handlers held by `guard` (elements are searched to the leaves). */
-export function guardSlot(nodes: VNodeArrayChildren | undefined, guard: ActOnce, cache: Wrappers): VNodeArrayChildren {
+function guardSlot(nodes: VNodeArrayChildren | undefined, guard: ActOnce, cache: Wrappers): VNodeArrayChildren {
   if (!nodes) return []
   return nodes.map((node) => {
     if (Array.isArray(node)) return guardSlot(node, guard, cache)
