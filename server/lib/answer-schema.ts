@@ -4,7 +4,7 @@
 // convert a value of another type (a number in a text field is written as text), so the tests
 // hold every answer to its schema strictly as well (`check`): types, every field named, none
 // beyond them.
-import type { Page } from '../../src/libs/api/contract/index.ts'
+import type { Page } from '../../shared/contract/index.ts'
 
 type Json = Record<string, unknown>
 

@@ -1,6 +1,6 @@
 // The answer schema of a practice start: its id, its end and a login of its manager, in the
 // order the record is built.
-import type { AnswerAt } from '../../src/libs/api/contract/index.ts'
+import type { AnswerAt } from '../../shared/contract/index.ts'
 import { answer as a } from '../lib/answer-schema.ts'
 import { shop, user } from '../routes/account.schema.ts'
 

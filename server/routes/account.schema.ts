@@ -1,7 +1,7 @@
 // The answer schemas of the account endpoints (login, profile, system information, update
 // check), in the order their records are built, so that the serialiser writes the same text
 // as plain JSON would.
-import type { LoginAnswer, Profile, SystemInfo, UpdateOffer } from '../../src/libs/api/contract/index.ts'
+import type { LoginAnswer, Profile, SystemInfo, UpdateOffer } from '../../shared/contract/index.ts'
 import { answer as a } from '../lib/answer-schema.ts'
 
 export const user = a.record<Profile['user']>({ id: a.number(), username: a.text(), role_name: a.text(), purview: a.list(a.text()) })

@@ -1,6 +1,6 @@
 // The answer schemas of the room-status board, the span locks and the stays, in the order
 // their records are built, so that the serialiser writes the same text as plain JSON would.
-import type { BoardDay, BoardItem, ChangeRoomOption, Count, FreeRoomItem, RoomDateDetail, RoomItem, RoomStatusBoard } from '../../src/libs/api/contract/index.ts'
+import type { BoardDay, BoardItem, ChangeRoomOption, Count, FreeRoomItem, RoomDateDetail, RoomItem, RoomStatusBoard } from '../../shared/contract/index.ts'
 import { answer as a } from '../lib/answer-schema.ts'
 
 const day = a.record<BoardDay>({ id: a.number(), date: a.text(), status: a.number(), realname: a.text() })

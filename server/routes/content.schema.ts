@@ -1,6 +1,6 @@
 // The answer schemas of the content endpoints (article, banners, messages, feedback), in the
 // order their records are built, so that the serialiser writes the same text as plain JSON would.
-import type { Article, Banner, Feedback, SystemMessage } from '../../src/libs/api/contract/index.ts'
+import type { Article, Banner, Feedback, SystemMessage } from '../../shared/contract/index.ts'
 import { answer as a } from '../lib/answer-schema.ts'
 
 const feedback = a.record<Feedback>({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DayCounts } from '../../src/libs/api/contract/index.ts'
+import type { DayCounts } from '../../shared/contract/index.ts'
 import { addDays } from '../lib/dates.ts'
 import { build, rows } from '../test/helper.ts'
 

@@ -1,6 +1,6 @@
 // The answer schemas of the funds endpoints (balance, withdrawals, movements), in the order
 // their records are built, so that the serialiser writes the same text as plain JSON would.
-import type { Balance, Movement, Movements, Withdrawal } from '../../src/libs/api/contract/index.ts'
+import type { Balance, Movement, Movements, Withdrawal } from '../../shared/contract/index.ts'
 import { answer as a } from '../lib/answer-schema.ts'
 
 export const fundAnswers = {

@@ -1,6 +1,6 @@
 // The answer schemas of the housekeeping endpoints (rooms to check or clean, guests), in the
 // order their records are built, so that the serialiser writes the same text as plain JSON would.
-import type { Guest, PendingRoom } from '../../src/libs/api/contract/index.ts'
+import type { Guest, PendingRoom } from '../../shared/contract/index.ts'
 import { answer as a } from '../lib/answer-schema.ts'
 
 export const housekeepingAnswers = {

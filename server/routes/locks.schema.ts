@@ -1,7 +1,7 @@
 // The answer schemas of the lock endpoints (lock tree, room item detail, makers, lock
 // information, gateway, key cards), in the order their records are built, so that the
 // serialiser writes the same text as plain JSON would.
-import type { KeyCard, LockInfo, LockTree, LockTreeRoom, Named, RoomItemDetail } from '../../src/libs/api/contract/index.ts'
+import type { KeyCard, LockInfo, LockTree, LockTreeRoom, Named, RoomItemDetail } from '../../shared/contract/index.ts'
 import { answer as a } from '../lib/answer-schema.ts'
 
 const room = a.record<LockTreeRoom>({ id: a.number(), sn: a.nullable(a.text()), lock_status: a.flag() })

@@ -1,7 +1,7 @@
 // The answer schemas of the order endpoints (list, detail, channels, room types, free rooms,
 // booking), in the order their records are built, so that the serialiser writes the same text
 // as plain JSON would.
-import type { FreeRoomItem, Named, OrderDetail, OrderGuest, OrderSummary } from '../../src/libs/api/contract/index.ts'
+import type { FreeRoomItem, Named, OrderDetail, OrderGuest, OrderSummary } from '../../shared/contract/index.ts'
 import { answer as a } from '../lib/answer-schema.ts'
 
 const named = a.record<Named>({ id: a.number(), name: a.text() })

@@ -1,6 +1,6 @@
 // The answer schemas of the price endpoints, in the order their records are built, so that
 // the serialiser writes the same text as plain JSON would.
-import type { Count, Named, SkuPrice } from '../../src/libs/api/contract/index.ts'
+import type { Count, Named, SkuPrice } from '../../shared/contract/index.ts'
 import { answer as a } from '../lib/answer-schema.ts'
 
 export const priceAnswers = {

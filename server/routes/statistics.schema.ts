@@ -1,6 +1,6 @@
 // The answer schemas of the figures (console, reminders, statistics tab), in the order their
 // records are built, so that the serialiser writes the same text as plain JSON would.
-import type { DataOverview, DayCounts, Finance, HomeOverview, MonthFigures, OrderSources, TwoDayCounts } from '../../src/libs/api/contract/index.ts'
+import type { DataOverview, DayCounts, Finance, HomeOverview, MonthFigures, OrderSources, TwoDayCounts } from '../../shared/contract/index.ts'
 import { answer as a } from '../lib/answer-schema.ts'
 
 const counts = a.record<DayCounts>({ reach: a.number(), leave: a.number() })
