@@ -1,7 +1,7 @@
 // Registers one signed POST endpoint: its body schema, whether it needs a login, the
 // permission code it is gated by, and a handler that returns the envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AnswerAt, ContractPath, RequestAt } from '../src/libs/api/contract/index.ts'
+import type { AnswerAt, ContractPath, RequestAt } from '../shared/contract/index.ts'
 import { envelopeSchema, type AnswerSchema } from './lib/answer-schema.ts'
 import type { Envelope } from './lib/envelope.ts'
 import { looseTypeCheck, objectSchema, type Infer, type Props } from './lib/schema.ts'

@@ -2,7 +2,7 @@
 // the contract's type of the answer, field for field, so the two cannot drift apart. Objects
 // stay open (additionalProperties), so the serialiser never drops a field; a value of another
 // type than the schema's fails the answer instead of being quietly converted.
-import type { Page } from '../../src/libs/api/contract/index.ts'
+import type { Page } from '../../shared/contract/index.ts'
 
 type Json = Record<string, unknown>
 

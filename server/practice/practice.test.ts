@@ -3,7 +3,7 @@ import os from 'node:os'
 import { describe, expect, it } from 'vitest'
 import { addDays } from '../lib/dates.ts'
 import { build, multipart, type TestApp } from '../test/helper.ts'
-import { sign } from '../../src/libs/api/signature.ts'
+import { sign } from '../../shared/signature.ts'
 
 const TODAY = '2025-03-12'
 const FIRST = addDays(TODAY, 20)

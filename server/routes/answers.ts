@@ -16,7 +16,7 @@ import type {
   SystemInfo,
   SystemMessage,
   UpdateOffer,
-} from '../../src/libs/api/contract/index.ts'
+} from '../../shared/contract/index.ts'
 import { answer as a } from '../lib/answer-schema.ts'
 
 const user = a.record<Profile['user']>({ id: a.number(), username: a.text(), role_name: a.text(), purview: a.list(a.text()) })

@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import type { AnswerAt } from '../../src/libs/api/contract/index.ts'
+import type { AnswerAt } from '../../shared/contract/index.ts'
 import { endpoint, EnvelopeText } from '../endpoint.ts'
 import { requireIdNumber, requireMobile, requireNotPast, requireSpan, requireText } from '../lib/checks.ts'
 import { badRequest, ok } from '../lib/envelope.ts'

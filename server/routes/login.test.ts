@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sign } from '../../src/libs/api/signature.ts'
+import { sign } from '../../shared/signature.ts'
 import { build, rows, type TestApp } from '../test/helper.ts'
 
 function login(t: TestApp, username: string, password: string, remoteAddress = '127.0.0.1') {

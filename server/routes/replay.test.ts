@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { sign } from '../../src/libs/api/signature.ts'
+import { sign } from '../../shared/signature.ts'
 import { addDays } from '../lib/dates.ts'
 import { READS } from '../plugins/replay.ts'
 import { build, multipart, PNG, postTo, rows, serverProcesses, snapshot, type TestApp } from '../test/helper.ts'

@@ -1,6 +1,6 @@
 // The console's figures, the reminders and the statistics tab.
 import type { FastifyInstance } from 'fastify'
-import type { AnswerAt } from '../../src/libs/api/contract/index.ts'
+import type { AnswerAt } from '../../shared/contract/index.ts'
 import { endpoint } from '../endpoint.ts'
 import { requirePermission } from '../plugins/auth.ts'
 import { requireSpan } from '../lib/checks.ts'

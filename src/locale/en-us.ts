@@ -1,4 +1,5 @@
 // English catalogue: the Chinese tree without the extra lock-detail entries.
+import { ORDER_STATUS_TEXTS, STAY_STATUS_TEXTS } from '../../shared/status-texts'
 import start from './start/en-us'
 const catalogue = {
   ucenter: {
@@ -117,14 +118,7 @@ const catalogue = {
     title: 'Orders',
     orderStatus: {
       all: 'All',
-      unpaid: 'Unpaid',
-      unchecked: 'Pending',
-      checked: 'Checked In',
-      checkedOut: 'Checked Out',
-      cancelled: 'Cancelled',
-      expired: 'Expired',
-      reviewing: 'Reviewing',
-      refunded: 'Refunded',
+      ...ORDER_STATUS_TEXTS['en-us'],
     },
     labels: {
       name: 'Name',
@@ -176,16 +170,7 @@ const catalogue = {
       refund: 'Refund',
       confirmRefund: 'Refund this order?',
       refundSuccess: 'Refund successful',
-      statusList: {
-        pending: 'Pending',
-        unchecked: 'Unchecked',
-        checked: 'Checked',
-        checkedOut: 'Checked Out',
-        cancelled: 'Cancelled',
-        expired: 'Expired',
-        reviewing: 'Reviewing',
-        refunded: 'Refunded',
-      },
+      statusList: STAY_STATUS_TEXTS['en-us'],
     },
     add: {
       title: 'New Order',

@@ -1,5 +1,6 @@
 // Chinese catalogue: the complete one; the other two languages hold the same tree
 // less a few lock-detail keys (and, in Thai, two room-price errors).
+import { ORDER_STATUS_TEXTS, STAY_STATUS_TEXTS } from '../../shared/status-texts'
 import start from './start/zh-cn'
 const catalogue = {
   ucenter: {
@@ -118,14 +119,7 @@ const catalogue = {
     title: '订单',
     orderStatus: {
       all: '全部',
-      unpaid: '待支付',
-      unchecked: '待入住',
-      checked: '已入住',
-      checkedOut: '已退房',
-      cancelled: '已取消',
-      expired: '已过期',
-      reviewing: '审核中',
-      refunded: '已退款',
+      ...ORDER_STATUS_TEXTS['zh-cn'],
     },
     labels: {
       name: '姓名',
@@ -177,16 +171,7 @@ const catalogue = {
       refund: '退款',
       confirmRefund: '确认退款？',
       refundSuccess: '退款成功',
-      statusList: {
-        pending: '待处理',
-        unchecked: '未入住',
-        checked: '已入住',
-        checkedOut: '已退房',
-        cancelled: '已取消',
-        expired: '已过期',
-        reviewing: '审核中',
-        refunded: '已退款',
-      },
+      statusList: STAY_STATUS_TEXTS['zh-cn'],
     },
     add: {
       title: '新建订单',

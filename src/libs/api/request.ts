@@ -1,7 +1,7 @@
 // The one road to the backend: network check, common parameters, signature,
 // loading indicator, and the answer turned into a result or a message.
-import { sign } from './signature'
-import type { Upload } from './contract'
+import { sign } from '@shared/signature'
+import type { Upload } from '@shared/contract'
 import type { Envelope, PostOptions, RequestParams } from './types'
 import type { Transport, TransportFailure } from './transport'
 import type { KeptAnswers } from './offline'
