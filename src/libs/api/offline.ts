@@ -5,7 +5,9 @@ import { watch } from 'vue'
 import { catalogue } from './endpoints'
 import type { Envelope, RequestParams } from './types'
 import type { StorageService } from '@/libs/device/storage/types'
-import { markKept } from '@/libs/offline/kept'
+
+/** The mark read by the pages (`keptAt` of libs/offline/kept.ts, which names the same symbol). */
+const KEPT_AT = Symbol.for('varnholt.kept-at')
 
 /** The device storage entry listing the kept answers; each answer is its own entry beside it. */
 export const KEPT_INDEX_KEY = 'kept-answers'
@@ -106,7 +108,7 @@ export function createKeptAnswers(
       if (!entry) return undefined
       try {
         const envelope = JSON.parse(storage.get(keptEntryKey(entry.n))) as Envelope
-        return envelope && typeof envelope === 'object' ? markKept(envelope, entry.at) : undefined
+        return envelope && typeof envelope === 'object' ? Object.assign(envelope, { [KEPT_AT]: entry.at }) : undefined
       } catch {
         return undefined
       }

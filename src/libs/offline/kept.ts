@@ -1,15 +1,11 @@
 // The mark on an answer that the request layer gave from the last answer kept on the device
-// (libs/api/offline.ts) while the network is down; pages read it to say so. Nothing here may
-// import the request code.
-const served = new WeakMap<object, number>()
-
-/** Marks an envelope as the kept answer of `at`, not a fresh one. */
-export function markKept<T extends object>(envelope: T, at: number): T {
-  served.set(envelope, at)
-  return envelope
-}
+// (libs/api/offline.ts) while the network is down; pages read it to say so. The mark is a
+// registered symbol, so that neither side imports the other's chunk: the request layer must
+// load without the pages' code, and the pages without waiting for the request layer's.
+const KEPT_AT = Symbol.for('varnholt.kept-at')
 
 /** When the answer was kept, for an answer served while offline; undefined for a fresh one. */
 export function keptAt(envelope: unknown): number | undefined {
-  return envelope && typeof envelope === 'object' ? served.get(envelope) : undefined
+  const at = envelope && typeof envelope === 'object' ? (envelope as { [KEPT_AT]?: unknown })[KEPT_AT] : undefined
+  return typeof at === 'number' ? at : undefined
 }
