@@ -47,6 +47,7 @@ const TREE: [string, string][] = [
   ['login.errors', 'agreeProtocol enterAccount enterPassword'],
   ['tabBar', 'console message room count ucenter'],
   ['message', 'title unread read'],
+  ['safety', 'guest room stay nights keep cancelBookingTitle cancelBookingPrompt checkOutTitle checkOutPrompt refundPrompt paidAmount today pastDay refundTooLarge relocked stillUnlocked invalidAmount invalidPayAmount updateRefused'],
   ['common', 'tips confirm cancel delete edit save submit success failed loading search invalidTimeRange deleteSuccess saveSuccess operationSuccess processing'],
 ]
 
@@ -68,9 +69,9 @@ function leaves(tree: object, prefix = ''): [string, unknown][] {
 }
 
 const CATALOGUES = [
-  ['zh-cn', zhCN, ZH_KEYS, 495],
-  ['en-us', enUS, EN_KEYS, 481],
-  ['th-th', thTH, TH_KEYS, 479],
+  ['zh-cn', zhCN, ZH_KEYS, 514],
+  ['en-us', enUS, EN_KEYS, 500],
+  ['th-th', thTH, TH_KEYS, 498],
 ] as const
 
 function lookup(tree: object, key: string): unknown {
