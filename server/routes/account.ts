@@ -39,7 +39,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (lockedFor > 0) {
         throw new AppError(Code.LOGIN_LOCKED, `登录失败次数过多，请${Math.ceil(lockedFor / 60_000)}分钟后再试`)
       }
-      const { left, locked } = logins.attempt(username, address)
+      const { left, locked, holdMs } = logins.attempt(username, address)
+      if (holdMs > 0) await logins.wait(holdMs)
       const user = users.byUsername(username)
       const known = user !== undefined && !user.deleted
       const right = await verifyPassword(body.password, known ? user.passwordHash : await unknownAccountHash())
