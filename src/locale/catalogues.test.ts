@@ -47,7 +47,7 @@ const TREE: [string, string][] = [
   ['login.errors', 'agreeProtocol enterAccount enterPassword'],
   ['tabBar', 'console message room count ucenter'],
   ['message', 'title unread read'],
-  ['safety', 'guest room stay nights keep cancelBookingTitle cancelBookingPrompt checkOutTitle checkOutPrompt refundPrompt paidAmount today pastDay refundTooLarge relocked stillUnlocked invalidAmount invalidPayAmount updateRefused'],
+  ['safety', 'guest room stay nights keep cancelBookingTitle cancelBookingPrompt checkOutTitle checkOutPrompt refundPrompt paidAmount today pastDay refundTooLarge relocked stillUnlocked updateRefused'],
   ['common', 'tips confirm cancel delete edit save submit success failed loading search invalidTimeRange deleteSuccess saveSuccess operationSuccess processing'],
 ]
 
@@ -69,9 +69,9 @@ function leaves(tree: object, prefix = ''): [string, unknown][] {
 }
 
 const CATALOGUES = [
-  ['zh-cn', zhCN, ZH_KEYS, 514],
-  ['en-us', enUS, EN_KEYS, 500],
-  ['th-th', thTH, TH_KEYS, 498],
+  ['zh-cn', zhCN, ZH_KEYS, 512],
+  ['en-us', enUS, EN_KEYS, 498],
+  ['th-th', thTH, TH_KEYS, 496],
 ] as const
 
 function lookup(tree: object, key: string): unknown {

@@ -533,8 +533,6 @@ const catalogue = {
     refundTooLarge: 'A refund cannot exceed what was received',
     relocked: 'The order was not created; the room is locked again for the day',
     stillUnlocked: 'The order was not created, and the room is now unlocked and bookable for the day: lock it again',
-    invalidAmount: 'Enter a valid room fee (0 or more, at most two decimals)',
-    invalidPayAmount: 'Enter a valid payment amount (more than 0, at most two decimals)',
     updateRefused: 'A new version exists, but its download address is not safe: the update cannot be offered',
   },
   common: {

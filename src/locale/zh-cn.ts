@@ -547,8 +547,6 @@ const catalogue = {
     refundTooLarge: '退款金额不能超过已收金额',
     relocked: '订单未创建，该房间当日已重新锁房',
     stillUnlocked: '订单未创建，且该房间当日已解锁、可被预订，请重新锁房',
-    invalidAmount: '请输入正确的房间费用（不小于0，最多两位小数）',
-    invalidPayAmount: '请输入正确的收银金额（大于0，最多两位小数）',
     updateRefused: '发现新版本，但更新地址不安全，无法提供更新',
   },
   common: {
