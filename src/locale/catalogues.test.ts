@@ -49,6 +49,7 @@ const TREE: [string, string][] = [
   ['message', 'title unread read'],
   ['safety', 'guest room stay nights keep cancelBookingTitle cancelBookingPrompt checkOutTitle checkOutPrompt refundPrompt paidAmount today pastDay refundTooLarge relocked stillUnlocked updateRefused'],
   ['common', 'tips confirm cancel delete edit save submit success failed loading search invalidTimeRange deleteSuccess saveSuccess operationSuccess processing'],
+  ['assist', 'offlineAsOf fixedTexts fixedTextsHint'],
 ]
 
 const ZH_KEYS = TREE.flatMap(([section, leaves]) => leaves.split(' ').map((leaf) => `${section}.${leaf}`))
@@ -69,9 +70,9 @@ function leaves(tree: object, prefix = ''): [string, unknown][] {
 }
 
 const CATALOGUES = [
-  ['zh-cn', zhCN, ZH_KEYS, 512],
-  ['en-us', enUS, EN_KEYS, 498],
-  ['th-th', thTH, TH_KEYS, 496],
+  ['zh-cn', zhCN, ZH_KEYS, 515],
+  ['en-us', enUS, EN_KEYS, 501],
+  ['th-th', thTH, TH_KEYS, 499],
 ] as const
 
 function lookup(tree: object, key: string): unknown {
