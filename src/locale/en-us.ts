@@ -526,8 +526,6 @@ const catalogue = {
     cancelBookingPrompt: 'The booking of the whole stay is cancelled and the room can be booked again',
     checkOutTitle: 'Check this guest out?',
     checkOutPrompt: 'The rest of the stay ends and the room is marked for cleaning',
-    refundPrompt: 'The booking of this room is cancelled by the refund',
-    paidAmount: 'Paid',
     today: 'Today',
     pastDay: 'A past date takes no new order and no lock',
     refundTooLarge: 'A refund cannot exceed what was received',

@@ -540,8 +540,6 @@ const catalogue = {
     cancelBookingPrompt: '整段住宿的预订将被取消，房间重新开放预订',
     checkOutTitle: '给这位客人退房？',
     checkOutPrompt: '退房后剩余的住宿将结束，房间转为待清洁',
-    refundPrompt: '退款后该房间的预订将被取消',
-    paidAmount: '已付金额',
     today: '今天',
     pastDay: '已过的日期不能新增订单或锁房',
     refundTooLarge: '退款金额不能超过已收金额',

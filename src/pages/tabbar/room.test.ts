@@ -1,6 +1,6 @@
 // Over 400 lines: the board is tested whole, its day dialogs through taps on its grid; every
 // block shares the one board answer, the fake backend and the helpers set up below.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { events } from '@/shell/events'
 import { i18n } from '@/locale'
@@ -57,7 +57,14 @@ const STAY = {
   plan_info: [{ name: '张三' }, { name: '赵六' }],
 } satisfies Fake<RoomDateDetail>
 let current: VueWrapper | undefined
+// The board's dates are today and later unless a test moves the clock.
+const setToday = (date: string) => vi.setSystemTime(new Date(`${date}T10:00:00`))
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  setToday('2025-03-01')
+})
 afterEach(async () => {
+  vi.useRealTimers()
   current?.unmount()
   current = undefined
   events.off('refreshRoomStatus')
@@ -337,6 +344,29 @@ describe('status dialogs', () => {
     await page.press(dialog, button)
     expect(page.navigateTo).toHaveBeenCalledWith(url)
     expect(page.isOpen(dialog)).toBe(true)
+  })
+
+  it.each([
+    { today: '2025-03-02', cell: 'A101 2025-03-01 空闲', dialog: 'free', buttons: ['取消'] },
+    { today: '2025-03-03', cell: 'A102 2025-03-02 锁房', dialog: 'locked', buttons: ['取消', '解锁'] },
+    { today: '2025-03-02', cell: 'A102 2025-03-02 锁房', dialog: 'locked', buttons: ['取消', '新增订单', '解锁'] },
+  ])('on $today, $cell offers only what can succeed: $buttons', async ({ today, cell, dialog, buttons }) => {
+    setToday(today)
+    const page = await open()
+    await page.cell(cell).trigger('click')
+    expect(page.dialog(dialog).findAll('.room-dialog__button').map((b) => b.text())).toEqual(buttons)
+    const note = page.dialog(dialog).find('[data-test="past-day"]')
+    expect(note.exists() && note.text()).toBe(buttons.length < 3 ? '已过的日期不能新增订单或锁房' : false)
+  })
+
+  it('marks today\'s date header, for sight and for screen readers', async () => {
+    setToday('2025-03-02')
+    const page = await open()
+    const heads = page.wrapper.findAll('.room-grid__day')
+    expect(heads.map((h) => [h.findAll('span').map((x) => x.text()).join(' '), h.attributes('aria-current') ?? ''])).toEqual([
+      ['03-01 周六', ''],
+      ['今天 03-02 周日', 'date'],
+    ])
   })
 
   it('"取消" only closes; a show closes the four status dialogs but not the change-room one', async () => {
