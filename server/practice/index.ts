@@ -24,6 +24,7 @@ import { s } from '../lib/schema.ts'
 import { tokenHash, unguessablePasswordHash } from '../lib/security.ts'
 import { checkSigned } from '../plugins/auth.ts'
 import { PracticeRegistry } from './registry.ts'
+import { practiceAnswers } from './practice.schema.ts'
 
 export interface PracticeOptions {
   /** Lifetime of a practice property, ms. */
@@ -155,6 +156,7 @@ export async function practicePlugin(app: FastifyInstance, options: PracticeOpti
 
   endpoint(app, {
     path: '/practice/start',
+    answer: practiceAnswers.start,
     public: true,
     body: { practice_id: s.optional(s.pattern('^[0-9a-f]{32}$', 32)) },
     async handler({ body, request }) {

@@ -5,7 +5,7 @@ import { requireMobile, requireText } from '../lib/checks.ts'
 import { AppError, badRequest, Code, ok, refuse } from '../lib/envelope.ts'
 import { s } from '../lib/schema.ts'
 import { hashPasswordAsync, verifyPassword } from '../lib/security.ts'
-import { accountAnswers } from './answers.ts'
+import { accountAnswers } from './account.schema.ts'
 
 let dummyHash: Promise<string> | undefined
 /** A hash to check unknown accounts against: they take as long as wrong passwords. */
