@@ -95,6 +95,8 @@ export async function practicePlugin(app: FastifyInstance, options: PracticeOpti
     let child = open.get(id)
     if (!child) {
       child = (async () => {
+        // A record whose folder is gone (removed by hand) is no property to seed anew.
+        if (!fs.existsSync(path.join(folder(id), DB_FILE))) throw new AppError(Code.TOKEN, ENDED)
         const built = await buildApp({
           dataDir: folder(id),
           now: app.clock.now,
