@@ -48,6 +48,7 @@ const TREE: [string, string][] = [
   ['tabBar', 'console message room count ucenter'],
   ['message', 'title unread read'],
   ['common', 'tips confirm cancel delete edit save submit success failed loading search invalidTimeRange deleteSuccess saveSuccess operationSuccess processing'],
+  ['assist', 'offlineAsOf fixedTexts fixedTextsHint'],
 ]
 
 const ZH_KEYS = TREE.flatMap(([section, leaves]) => leaves.split(' ').map((leaf) => `${section}.${leaf}`))
@@ -68,9 +69,9 @@ function leaves(tree: object, prefix = ''): [string, unknown][] {
 }
 
 const CATALOGUES = [
-  ['zh-cn', zhCN, ZH_KEYS, 495],
-  ['en-us', enUS, EN_KEYS, 481],
-  ['th-th', thTH, TH_KEYS, 479],
+  ['zh-cn', zhCN, ZH_KEYS, 498],
+  ['en-us', enUS, EN_KEYS, 484],
+  ['th-th', thTH, TH_KEYS, 482],
 ] as const
 
 function lookup(tree: object, key: string): unknown {

@@ -19,7 +19,7 @@ import { setLockSdk } from '@/bledefine/lock-sdk'
 import { createSimulatedLockSdk, type SimulatedLockSdk } from '@/bledefine/lock-sdk/simulated'
 import { harness, mountPage, ok, refused, unmountAll, type Harness } from '../../../test/page-harness'
 import type { Fake } from '../../../test/fake-answers'
-import type { RoomItemDetail } from '@/libs/api/contract'
+import type { RoomItemDetail } from '@shared/contract'
 
 const LOCK_MAC = 'A1B2C3D4E5F6'
 const MARK = 'A1:B2:C3:D4:E5:F6'
