@@ -5,7 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sign } from '../../src/libs/api/signature.ts'
+import { sign } from '../../shared/signature.ts'
 import { precompressDir } from '../../build/precompress.ts'
 import { build, upload, type TestApp } from '../test/helper.ts'
 

@@ -2,7 +2,7 @@
 // from the state of its rooms.
 import { randomInt } from 'node:crypto'
 import type { Statement } from 'better-sqlite3'
-import type { OrderGuest } from '../../src/libs/api/contract/index.ts'
+import type { OrderGuest } from '../../shared/contract/index.ts'
 import { localDate, localDateTime } from '../lib/dates.ts'
 import { refuse } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'

@@ -4,7 +4,7 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import type { Upload } from '../../src/libs/api/contract/index.ts'
+import type { Upload } from '../../shared/contract/index.ts'
 import { publicUrl } from '../endpoint.ts'
 import { authenticate, checkSigned, loggedIn } from '../plugins/auth.ts'
 import { AppError, badRequest, Code, ok } from '../lib/envelope.ts'

@@ -47,7 +47,10 @@ const TREE: [string, string][] = [
   ['login.errors', 'agreeProtocol enterAccount enterPassword'],
   ['tabBar', 'console message room count ucenter'],
   ['message', 'title unread read'],
+  ['desk.find', 'stays none searching capped stay order results today noCells'],
+  ['desk.ready', 'title today tomorrow noArrivals allClear ready noLock offline battery batteryUnknown noGateway noCard unread'],
   ['common', 'tips confirm cancel delete edit save submit success failed loading search invalidTimeRange deleteSuccess saveSuccess operationSuccess processing'],
+  ['assist', 'offlineAsOf fixedTexts fixedTextsHint'],
 ]
 
 const ZH_KEYS = TREE.flatMap(([section, leaves]) => leaves.split(' ').map((leaf) => `${section}.${leaf}`))
@@ -68,9 +71,9 @@ function leaves(tree: object, prefix = ''): [string, unknown][] {
 }
 
 const CATALOGUES = [
-  ['zh-cn', zhCN, ZH_KEYS, 495],
-  ['en-us', enUS, EN_KEYS, 481],
-  ['th-th', thTH, TH_KEYS, 479],
+  ['zh-cn', zhCN, ZH_KEYS, 520],
+  ['en-us', enUS, EN_KEYS, 506],
+  ['th-th', thTH, TH_KEYS, 504],
 ] as const
 
 function lookup(tree: object, key: string): unknown {

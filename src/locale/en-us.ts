@@ -1,4 +1,5 @@
 // English catalogue: the Chinese tree without the extra lock-detail entries.
+import { ORDER_STATUS_TEXTS, STAY_STATUS_TEXTS } from '../../shared/status-texts'
 import start from './start/en-us'
 const catalogue = {
   ucenter: {
@@ -117,14 +118,7 @@ const catalogue = {
     title: 'Orders',
     orderStatus: {
       all: 'All',
-      unpaid: 'Unpaid',
-      unchecked: 'Pending',
-      checked: 'Checked In',
-      checkedOut: 'Checked Out',
-      cancelled: 'Cancelled',
-      expired: 'Expired',
-      reviewing: 'Reviewing',
-      refunded: 'Refunded',
+      ...ORDER_STATUS_TEXTS['en-us'],
     },
     labels: {
       name: 'Name',
@@ -176,16 +170,7 @@ const catalogue = {
       refund: 'Refund',
       confirmRefund: 'Refund this order?',
       refundSuccess: 'Refund successful',
-      statusList: {
-        pending: 'Pending',
-        unchecked: 'Unchecked',
-        checked: 'Checked',
-        checkedOut: 'Checked Out',
-        cancelled: 'Cancelled',
-        expired: 'Expired',
-        reviewing: 'Reviewing',
-        refunded: 'Refunded',
-      },
+      statusList: STAY_STATUS_TEXTS['en-us'],
     },
     add: {
       title: 'New Order',
@@ -577,6 +562,12 @@ const catalogue = {
     operationSuccess: 'Operation successful',
     // The loading text while an account is being cancelled.
     processing: 'Processing...',
+  },
+  // The offline mark and the switch of the general settings for the fixed texts.
+  assist: {
+    offlineAsOf: 'Offline · as of',
+    fixedTexts: 'Show the fixed Chinese texts in my language',
+    fixedTextsHint: 'When on and the language is English or Thai, the texts that otherwise stay in Chinese (board dialogs, registration, change room, the door lock, door passwords, funds) show in that language.',
   },
 }
 

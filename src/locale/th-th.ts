@@ -1,4 +1,5 @@
 // Thai catalogue: the English tree without the two room-information errors of the price list.
+import { ORDER_STATUS_TEXTS, STAY_STATUS_TEXTS } from '../../shared/status-texts'
 import start from './start/th-th'
 const catalogue = {
   ucenter: {
@@ -117,14 +118,7 @@ const catalogue = {
     title: 'การจอง',
     orderStatus: {
       all: 'ทั้งหมด',
-      unpaid: 'รอชำระเงิน',
-      unchecked: 'รอเช็คอิน',
-      checked: 'เช็คอินแล้ว',
-      checkedOut: 'เช็คเอาท์แล้ว',
-      cancelled: 'ยกเลิกแล้ว',
-      expired: 'หมดอายุ',
-      reviewing: 'กำลังตรวจสอบ',
-      refunded: 'คืนเงินแล้ว',
+      ...ORDER_STATUS_TEXTS['th-th'],
     },
     labels: {
       name: 'ชื่อ',
@@ -176,16 +170,7 @@ const catalogue = {
       refund: 'คืนเงิน',
       confirmRefund: 'ยืนยันการคืนเงินหรือไม่?',
       refundSuccess: 'คืนเงินสำเร็จ',
-      statusList: {
-        pending: 'รอดำเนินการ',
-        unchecked: 'ยังไม่เช็คอิน',
-        checked: 'เช็คอินแล้ว',
-        checkedOut: 'เช็คเอาท์แล้ว',
-        cancelled: 'ยกเลิกแล้ว',
-        expired: 'หมดอายุ',
-        reviewing: 'กำลังตรวจสอบ',
-        refunded: 'คืนเงินแล้ว',
-      },
+      statusList: STAY_STATUS_TEXTS['th-th'],
     },
     add: {
       title: 'สร้างการจอง',
@@ -575,6 +560,12 @@ const catalogue = {
     operationSuccess: 'ดำเนินการสำเร็จ',
     // The loading text while an account is being cancelled.
     processing: 'กำลังดำเนินการ...',
+  },
+  // The offline mark and the switch of the general settings for the fixed texts.
+  assist: {
+    offlineAsOf: 'ออฟไลน์ · ข้อมูล ณ',
+    fixedTexts: 'แสดงข้อความภาษาจีนที่ตายตัวเป็นภาษาของฉัน',
+    fixedTextsHint: 'เมื่อเปิดและเลือกภาษาอังกฤษหรือไทย ข้อความที่ปกติคงเป็นภาษาจีน (หน้าต่างสถานะห้อง การลงทะเบียนเข้าพัก การย้ายห้อง กุญแจประตู รหัสผ่านประตู การเงิน) จะแสดงเป็นภาษานั้น',
   },
 }
 

@@ -1,5 +1,6 @@
 // Chinese catalogue: the complete one; the other two languages hold the same tree
 // less a few lock-detail keys (and, in Thai, two room-price errors).
+import { ORDER_STATUS_TEXTS, STAY_STATUS_TEXTS } from '../../shared/status-texts'
 import start from './start/zh-cn'
 const catalogue = {
   ucenter: {
@@ -118,14 +119,7 @@ const catalogue = {
     title: '订单',
     orderStatus: {
       all: '全部',
-      unpaid: '待支付',
-      unchecked: '待入住',
-      checked: '已入住',
-      checkedOut: '已退房',
-      cancelled: '已取消',
-      expired: '已过期',
-      reviewing: '审核中',
-      refunded: '已退款',
+      ...ORDER_STATUS_TEXTS['zh-cn'],
     },
     labels: {
       name: '姓名',
@@ -177,16 +171,7 @@ const catalogue = {
       refund: '退款',
       confirmRefund: '确认退款？',
       refundSuccess: '退款成功',
-      statusList: {
-        pending: '待处理',
-        unchecked: '未入住',
-        checked: '已入住',
-        checkedOut: '已退房',
-        cancelled: '已取消',
-        expired: '已过期',
-        reviewing: '审核中',
-        refunded: '已退款',
-      },
+      statusList: STAY_STATUS_TEXTS['zh-cn'],
     },
     add: {
       title: '新建订单',
@@ -591,6 +576,12 @@ const catalogue = {
     operationSuccess: '操作成功',
     // The loading text while an account is being cancelled.
     processing: '处理中...',
+  },
+  // The offline mark and the switch of the general settings for the fixed texts.
+  assist: {
+    offlineAsOf: '离线 · 截至',
+    fixedTexts: '固定中文文字译为所选语言',
+    fixedTextsHint: '开启后，语言为英文或泰文时，各页固定为中文的文字（房态弹窗、入住登记、换房、门锁、门锁密码、资金）也以该语言显示。',
   },
 }
 

@@ -10,7 +10,7 @@ import RoomPage from './room.vue'
 import './room/exchange-kit'
 import { mountPage, type Replies } from '../../../test/tab-test-kit'
 import type { Fake } from '../../../test/fake-answers'
-import type { ChangeRoomOption, RoomStatusBoard } from '@/libs/api/contract'
+import type { ChangeRoomOption, RoomStatusBoard } from '@shared/contract'
 
 const DATES = [{ date: '2025-03-01' }, { date: '2025-03-02' }]
 const ANSWER = {

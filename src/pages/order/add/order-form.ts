@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import { isNumberText } from '@/libs/common/validate'
 import type { Query } from '@/shell/stack'
-import type { NewOrderRecord } from '@/libs/api/contract'
+import type { NewOrderRecord } from '@shared/contract'
 
 /** How far ahead both date pickers reach: 1825 days. */
 export const DATE_SPAN_MS = 157_680_000_000

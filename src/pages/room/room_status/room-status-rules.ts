@@ -1,6 +1,6 @@
 // Rules of the room-date detail that need no screen: the registration form and its
 // checks, the records sent for a registration, and which actions a stay offers.
-import type { NumberLike, RequestOf } from '@/libs/api/contract'
+import type { NumberLike, RequestOf } from '@shared/contract'
 
 /** 1: physical identity card, 2: electronic identity card. */
 type IdType = 1 | 2 | ''

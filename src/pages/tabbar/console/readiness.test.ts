@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { RoomItemDetail } from '@/libs/api/contract'
+import type { RoomItemDetail } from '@shared/contract'
 import { arrivalsOf, blockersOf, KEEP_MS, lineOf, lockCache, orderLines, readLock, type LockAnswer } from './readiness'
 
 const TODAY = '2025-06-15'

@@ -4,7 +4,7 @@
 // No endpoint lists the door passwords sent, so they are not judged.
 import type { PostFn } from '@/libs/api/endpoints'
 import type { Envelope, PostOptions, RequestParams } from '@/libs/api/types'
-import type { AnswerAt, ContractPath, RequestAt, RoomItemDetail, RoomStatusBoard } from '@/libs/api/contract'
+import type { AnswerAt, ContractPath, RequestAt, RoomItemDetail, RoomStatusBoard } from '@shared/contract'
 
 /** What stops a guest, the first thing met at the door first. */
 export const BLOCKERS = ['noLock', 'offline', 'battery', 'noGateway', 'noCard', 'unread'] as const

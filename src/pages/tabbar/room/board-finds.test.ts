@@ -6,7 +6,7 @@ import { events } from '@/shell/events'
 import RoomPage from '../room.vue'
 import { mountPage, type Replies } from '../../../../test/tab-test-kit'
 import type { Fake } from '../../../../test/fake-answers'
-import type { OrderSummary, RoomStatusBoard } from '@/libs/api/contract'
+import type { OrderSummary, RoomStatusBoard } from '@shared/contract'
 
 const TODAY_BOARD = {
   date: [{ date: '2025-03-01' }, { date: '2025-03-02' }],

@@ -1,7 +1,7 @@
 // The rooms whose cleaning task is still open, read from the housekeeping list, for the board's
 // broom mark.
 import type { Envelope } from '@/libs/api'
-import type { Page, PendingRoom } from '@/libs/api/contract'
+import type { Page, PendingRoom } from '@shared/contract'
 
 const PAGE_SIZE = 10
 /** Pages read at most (the list has no end of its own when a backend ignores the page). */

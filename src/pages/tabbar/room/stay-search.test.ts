@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderSummary } from '@/libs/api/contract'
+import type { OrderSummary } from '@shared/contract'
 import { findStays, focusCells, focusOf, inWindow, MAX_PAGES, matches, searchKey, sortHits, stayRange, type OrderListFn, type StayHit } from './stay-search'
 import type { RoomType } from './room-board'
 

@@ -4,7 +4,7 @@
 // by `keyword`; a backend that ignores it sends every order, and the same rows are kept.
 import dayjs from 'dayjs'
 import type { Envelope } from '@/libs/api'
-import type { OrderGuest, OrderSummary, Page } from '@/libs/api/contract'
+import type { OrderGuest, OrderSummary, Page } from '@shared/contract'
 import type { DateColumn, Id, RoomType } from './room-board'
 
 const PAST_DAYS = 90
