@@ -185,6 +185,10 @@ export const MESSAGES: Record<string, Texts> = {
   '证件号码过长': { en: 'The ID number is too long', th: 'เลขบัตรยาวเกินไป' },
   '收银信息格式错误': { en: 'Invalid payment details', th: 'ข้อมูลการชำระเงินไม่ถูกต้อง' },
   '请完善收银信息': { en: 'Please complete the payment details', th: 'กรุณากรอกข้อมูลการชำระเงินให้ครบ' },
+  '退款金额不能超过已收款金额（已收 {0} 元）': {
+    en: 'A refund cannot exceed what the order received ({0} yuan received)',
+    th: 'ยอดคืนเงินต้องไม่เกินยอดที่คำสั่งซื้อได้รับ (รับแล้ว {0} หยวน)',
+  },
   '收银金额格式不正确': { en: 'Invalid payment amount', th: 'จำนวนเงินที่ชำระไม่ถูกต้อง' },
   '缺少订单号': { en: 'The order number is missing', th: 'ไม่มีหมายเลขคำสั่งซื้อ' },
   '房型不存在': { en: 'Room type not found', th: 'ไม่พบประเภทห้อง' },

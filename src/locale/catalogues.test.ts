@@ -49,6 +49,7 @@ const TREE: [string, string][] = [
   ['message', 'title unread read'],
   ['desk.find', 'stays none searching capped stay order results today noCells'],
   ['desk.ready', 'title today tomorrow noArrivals allClear ready noLock offline battery batteryUnknown noGateway noCard unread'],
+  ['safety', 'guest room stay nights keep cancelBookingTitle cancelBookingPrompt checkOutTitle checkOutPrompt today pastDay refundTooLarge relocked stillUnlocked updateRefused'],
   ['common', 'tips confirm cancel delete edit save submit success failed loading search invalidTimeRange deleteSuccess saveSuccess operationSuccess processing'],
   ['assist', 'offlineAsOf fixedTexts fixedTextsHint'],
 ]
@@ -71,9 +72,9 @@ function leaves(tree: object, prefix = ''): [string, unknown][] {
 }
 
 const CATALOGUES = [
-  ['zh-cn', zhCN, ZH_KEYS, 520],
-  ['en-us', enUS, EN_KEYS, 506],
-  ['th-th', thTH, TH_KEYS, 504],
+  ['zh-cn', zhCN, ZH_KEYS, 535],
+  ['en-us', enUS, EN_KEYS, 521],
+  ['th-th', thTH, TH_KEYS, 519],
 ] as const
 
 function lookup(tree: object, key: string): unknown {
