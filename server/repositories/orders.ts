@@ -99,6 +99,7 @@ export class OrdersRepository {
       insertPayment: db.prepare(
         'INSERT INTO payments (order_id, type, pay_method, amount, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ),
+      payments: db.prepare('SELECT type, pay_method, amount FROM payments WHERE order_id = ? ORDER BY id'),
       setOrderStatus: db.prepare('UPDATE orders SET status = ? WHERE id = ?'),
       setRoomStatus: db.prepare('UPDATE order_rooms SET status = ? WHERE id = ?'),
       setPlansStatus: db.prepare('UPDATE plans SET status = ? WHERE order_room_id = ? AND status IN (0, 1, 2)'),
@@ -286,12 +287,39 @@ export class OrdersRepository {
     const refundable = Math.max(0, Math.min(room.price, order.pay_amount - order.refund_amount))
     if (refundable > 0 || room.tickets > 0) {
       this.q.addRefund.run(refundable, room.tickets, order.id)
-      if (refundable > 0) this.q.insertPayment.run(order.id, 2, 4, refundable, remark, this.ctx.clock.now())
+      const now = this.ctx.clock.now()
+      for (const [method, amount] of this.refundMethods(order, refundable)) this.q.insertPayment.run(order.id, 2, method, amount, remark, now)
     }
     this.q.setRoomStatus.run(status, room.id)
     this.q.setPlansStatus.run(status, room.id)
     this.q.dropRoomDays.run(room.id)
     this.refreshStatus(order.id)
+  }
+
+  /**
+   * How a refund goes back: by the methods of the receipts it returns, the latest receipt first,
+   * each method no more than it received net of its earlier refunds. What no receipt line
+   * covers (an order paid outside the desk) goes back by the order's own payment method.
+   */
+  private refundMethods(order: OrderRow, amount: number): [method: number, amount: number][] {
+    const lines = this.q.payments.all(order.id) as { type: number; pay_method: number; amount: number }[]
+    const net = new Map<number, number>()
+    for (const l of lines) net.set(l.pay_method, (net.get(l.pay_method) ?? 0) + (l.type === 1 ? l.amount : -l.amount))
+    const latestFirst = [...new Set(lines.filter((l) => l.type === 1).map((l) => l.pay_method).reverse())]
+    const out: [number, number][] = []
+    let left = amount
+    for (const method of latestFirst) {
+      const part = Math.min(left, Math.max(0, net.get(method) ?? 0))
+      if (part > 0) out.push([method, part])
+      left -= part
+    }
+    if (left > 0) {
+      const own = Number(Object.keys(PAY_METHODS).find((k) => PAY_METHODS[Number(k)] === order.pay_name) ?? 4)
+      const same = out.find(([m]) => m === own)
+      if (same) same[1] += left
+      else out.push([own, left])
+    }
+    return out
   }
 
   /** A refund application of the merchant's own channels is settled at once. */

@@ -47,6 +47,7 @@ const TREE: [string, string][] = [
   ['login.errors', 'agreeProtocol enterAccount enterPassword'],
   ['tabBar', 'console message room count ucenter'],
   ['message', 'title unread read'],
+  ['safety', 'guest room stay nights keep cancelBookingTitle cancelBookingPrompt checkOutTitle checkOutPrompt today pastDay refundTooLarge relocked stillUnlocked updateRefused'],
   ['common', 'tips confirm cancel delete edit save submit success failed loading search invalidTimeRange deleteSuccess saveSuccess operationSuccess processing'],
   ['assist', 'offlineAsOf fixedTexts fixedTextsHint'],
 ]
@@ -69,9 +70,9 @@ function leaves(tree: object, prefix = ''): [string, unknown][] {
 }
 
 const CATALOGUES = [
-  ['zh-cn', zhCN, ZH_KEYS, 498],
-  ['en-us', enUS, EN_KEYS, 484],
-  ['th-th', thTH, TH_KEYS, 482],
+  ['zh-cn', zhCN, ZH_KEYS, 513],
+  ['en-us', enUS, EN_KEYS, 499],
+  ['th-th', thTH, TH_KEYS, 497],
 ] as const
 
 function lookup(tree: object, key: string): unknown {

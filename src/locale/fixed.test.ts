@@ -12,6 +12,7 @@ import thTH from './fixed/th-th'
 const SCREENS = [
   'src/pages/tabbar/room/RoomDayDialogs.vue',
   'src/pages/tabbar/room/room-board.ts',
+  'src/pages/tabbar/room/stay-confirm.ts',
   'src/pages/room/room_status.vue',
   'src/pages/room/room_status',
   'src/pages/lock/detail.vue',
