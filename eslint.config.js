@@ -34,8 +34,25 @@ export default tseslint.config(
   {
     // The app, the backend and the page harnesses are typed through; tests and the backend's
     // test helper may fake with any.
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'test/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'shared/**/*.ts', 'test/**/*.ts'],
     ignores: ['**/*.test.ts', 'server/test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // The backend depends on nothing of the app: what both need lives in shared/. Two tests hold
+    // the backend against the app (its catalogue of paths, the statistics calendar).
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '@/**'], message: 'the backend imports from shared/, not from the app' }] }] },
+  },
+  {
+    // shared/ runs in the app and in the backend alike.
+    files: ['shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**', '**/server/**', '@/**', 'node:*'], message: 'shared/ imports neither the app, the backend nor Node' }] },
+      ],
+    },
   },
 )

@@ -4,7 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+const alias = {
+  '@': fileURLToPath(new URL('./src', import.meta.url)),
+  '@shared': fileURLToPath(new URL('./shared', import.meta.url)),
+}
 
 export default defineConfig({
   test: {
@@ -32,6 +35,10 @@ export default defineConfig({
           environment: 'node',
           pool: 'forks',
         },
+      },
+      {
+        resolve: { alias },
+        test: { name: 'shared', include: ['shared/**/*.test.ts'], environment: 'node' },
       },
     ],
   },

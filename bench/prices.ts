@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { buildApp } from '../server/app.ts'
-import { sign } from '../src/libs/api/signature'
+import { sign } from '../shared/signature'
 import { freePort, median, nextPage, rowCount, scriptSeconds } from './lib/paged-page'
 import { printWhenRunAlone } from './lib/common'
 

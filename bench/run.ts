@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { routeSize } from './lib/size'
-import { computeSignature } from '../src/libs/api/signature'
+import { computeSignature } from '../shared/signature'
 
 const root = join(import.meta.dirname, '..')
 const fmt = (n: number, d = 1) => n.toFixed(d)

@@ -14,7 +14,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import autocannon, { type Result } from 'autocannon'
-import { sign } from '../src/libs/api/signature.ts'
+import { sign } from '../shared/signature.ts'
 import { buildApp } from '../server/app.ts'
 import { addDays } from '../server/lib/dates.ts'
 

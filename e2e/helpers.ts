@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import dayjs from 'dayjs'
-import { sign } from '../src/libs/api/signature'
+import { sign } from '../shared/signature'
 
 export const STATE_KEY = 'varnholt:state'
 

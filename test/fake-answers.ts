@@ -1,6 +1,6 @@
 // The contract as the tests' fakes of `$api` see it: a fake answer gives only the fields its
 // page reads, with any values the case needs, but it cannot name a field the answer lacks.
-import type { Contract, FnName, GroupName } from '@/libs/api/contract'
+import type { Contract, FnName, GroupName } from '@shared/contract'
 import type { Envelope } from '@/libs/api'
 
 /** Some of an answer's fields, nested alike; leaf values are free (a case may send "7" for 7). */

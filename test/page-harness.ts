@@ -9,7 +9,7 @@ import { setFeedback, type ModalOptions } from '@/shell/feedback'
 import { common } from '@/libs/common'
 import { useAppStore } from '@/store'
 import { t } from '@/locale'
-import type { FnName, GroupName } from '@/libs/api/contract'
+import type { FnName, GroupName } from '@shared/contract'
 import type { AnyFakeAnswer } from './fake-answers'
 
 export type Envelope<T = AnyFakeAnswer | undefined> = { code: number; message: string; data?: T }

@@ -1,7 +1,7 @@
 // What every bench script does alike: signed calls to the reference backend, and printing its
 // figures when the script is run on its own (`npx tsx bench/<name>.ts`).
 import { pathToFileURL } from 'node:url'
-import { sign } from '../../src/libs/api/signature'
+import { sign } from '../../shared/signature'
 
 /** A signed POST to the backend at `base`, as the app sends it. */
 export async function signedPost(base: string, path: string, params: Record<string, unknown>) {

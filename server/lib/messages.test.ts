@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { sign } from '../../src/libs/api/signature.ts'
+import { sign } from '../../shared/signature.ts'
 import { addDays, localDate } from './dates.ts'
 import { MESSAGES, translateMessage } from './messages.ts'
 import { build, START } from '../test/helper.ts'

@@ -2,7 +2,7 @@
 // this hook checks, in order: the signature, the timestamp window, the login token and the
 // permission code of the route.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { verifySignature } from '../../src/libs/api/signature.ts'
+import { verifySignature } from '../../shared/signature.ts'
 import { AppError, Code } from '../lib/envelope.ts'
 import { tokenHash } from '../lib/security.ts'
 import type { AuthUser, Permission } from '../types.ts'

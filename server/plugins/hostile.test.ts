@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { sign } from '../../src/libs/api/signature.ts'
+import { sign } from '../../shared/signature.ts'
 import { settingsFromEnv } from '../settings.ts'
 import { BOUNDARY, build, multipart, PNG, snapshot, type TestApp } from '../test/helper.ts'
 

@@ -1,7 +1,7 @@
 // Cleaning and room-check tasks, and the list of guests of the property.
 import type { Statement } from 'better-sqlite3'
 import { refuse } from '../lib/envelope.ts'
-import type { Guest } from '../../src/libs/api/contract/index.ts'
+import type { Guest } from '../../shared/contract/index.ts'
 import { offset, type RepoContext } from './shared.ts'
 
 export const TASK = { ROOM_CHECK: 1, CLEANING: 2 } as const

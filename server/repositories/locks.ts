@@ -2,7 +2,7 @@
 // credentials the app obtains from the lock are kept as the JSON text it sent.
 import type { Statement } from 'better-sqlite3'
 import { refuse } from '../lib/envelope.ts'
-import type { KeyCard, LockTree } from '../../src/libs/api/contract/index.ts'
+import type { KeyCard, LockTree } from '../../shared/contract/index.ts'
 import type { RepoContext } from './shared.ts'
 
 interface LockRow {

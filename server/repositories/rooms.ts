@@ -2,7 +2,7 @@
 import type { Statement } from 'better-sqlite3'
 import { addDays, dateSpan } from '../lib/dates.ts'
 import { conflict, refuse } from '../lib/envelope.ts'
-import type { BoardItem } from '../../src/libs/api/contract/index.ts'
+import type { BoardItem } from '../../shared/contract/index.ts'
 import { DAY, likePattern, type RepoContext } from './shared.ts'
 
 export interface RoomDayRow {

@@ -1,28 +1,26 @@
 // Pieces shared by the repositories: the context they are built with, status texts, paging.
 import type Database from 'better-sqlite3'
 import type { Clock } from '../types.ts'
-import enUs from '../../src/locale/en-us.ts'
-import thTh from '../../src/locale/th-th.ts'
+import { ORDER_STATUS_KEYS, ORDER_STATUS_TEXTS, STAY_STATUS_KEYS, STAY_STATUS_TEXTS, type StatusLang } from '../../shared/status-texts.ts'
 
 export interface RepoContext {
   db: Database.Database
   clock: Clock
 }
 
-const ORDER_STATUS = ['待支付', '待入住', '已入住', '已退房', '已取消', '已过期', '审核中', '已退款']
-const STAY_STATUS = ['待处理', '未入住', '已入住', '已退房', '已取消', '已过期', '审核中', '已退款']
-
 // Status texts follow the request's "think-lang", in the app's own words.
-const ORDER_KEYS = ['unpaid', 'unchecked', 'checked', 'checkedOut', 'cancelled', 'expired', 'reviewing', 'refunded'] as const
-const STAY_KEYS = ['pending', 'unchecked', 'checked', 'checkedOut', 'cancelled', 'expired', 'reviewing', 'refunded'] as const
-const LOCALISED = {
-  'en-us': { order: ORDER_KEYS.map((k) => enUs.order.orderStatus[k]), stay: STAY_KEYS.map((k) => enUs.order.detail.statusList[k]) },
-  'th-th': { order: ORDER_KEYS.map((k) => thTh.order.orderStatus[k]), stay: STAY_KEYS.map((k) => thTh.order.detail.statusList[k]) },
-} as Record<string, { order: string[]; stay: string[] }>
+function texts(lang: StatusLang) {
+  return {
+    order: ORDER_STATUS_KEYS.map((k) => ORDER_STATUS_TEXTS[lang][k]),
+    stay: STAY_STATUS_KEYS.map((k) => STAY_STATUS_TEXTS[lang][k]),
+  }
+}
+const LOCALISED: Record<string, { order: string[]; stay: string[] }> = { 'en-us': texts('en-us'), 'th-th': texts('th-th') }
+const CHINESE = texts('zh-cn')
 
 /** The order and stay status texts for a "think-lang" value (Chinese unless English or Thai). */
 export function statusTexts(lang: string | undefined): { order: string[]; stay: string[] } {
-  return LOCALISED[lang ?? ''] ?? { order: ORDER_STATUS, stay: STAY_STATUS }
+  return LOCALISED[lang ?? ''] ?? CHINESE
 }
 
 /** Room-day states as the board draws them. */

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { sign } from '../../src/libs/api/signature.ts'
+import { sign } from '../../shared/signature.ts'
 import { build, multipart, PNG, upload } from '../test/helper.ts'
 
 describe('messages and feedback', () => {

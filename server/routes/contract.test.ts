@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http'
 import net, { type AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { ENDPOINT_PATHS } from '../../src/libs/api/endpoints.ts'
-import { sign } from '../../src/libs/api/signature.ts'
+import { sign } from '../../shared/signature.ts'
 import { build, START } from '../test/helper.ts'
 
 const count = (t: Awaited<ReturnType<typeof build>>, table: string) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sign } from '../../src/libs/api/signature.ts'
+import { sign } from '../../shared/signature.ts'
 import { build, postTo, rows, serverProcesses, type TestApp } from '../test/helper.ts'
 
 const device = JSON.stringify({ lockMac: 'A1B2C3D4E5F6', aesKey: '00112233445566778899AABBCCDDEEFF', adminAuthCode: '1A2B3C4D', bleProtocolVersion: 3, lockCreateTime: 1741740000 })

@@ -1,4 +1,5 @@
 // English catalogue: the Chinese tree without the extra lock-detail entries.
+import { ORDER_STATUS_TEXTS, STAY_STATUS_TEXTS } from '../../shared/status-texts'
 import start from './start/en-us'
 const catalogue = {
   ucenter: {
@@ -117,14 +118,7 @@ const catalogue = {
     title: 'Orders',
     orderStatus: {
       all: 'All',
-      unpaid: 'Unpaid',
-      unchecked: 'Pending',
-      checked: 'Checked In',
-      checkedOut: 'Checked Out',
-      cancelled: 'Cancelled',
-      expired: 'Expired',
-      reviewing: 'Reviewing',
-      refunded: 'Refunded',
+      ...ORDER_STATUS_TEXTS['en-us'],
     },
     labels: {
       name: 'Name',
@@ -176,16 +170,7 @@ const catalogue = {
       refund: 'Refund',
       confirmRefund: 'Refund this order?',
       refundSuccess: 'Refund successful',
-      statusList: {
-        pending: 'Pending',
-        unchecked: 'Unchecked',
-        checked: 'Checked',
-        checkedOut: 'Checked Out',
-        cancelled: 'Cancelled',
-        expired: 'Expired',
-        reviewing: 'Reviewing',
-        refunded: 'Refunded',
-      },
+      statusList: STAY_STATUS_TEXTS['en-us'],
     },
     add: {
       title: 'New Order',
@@ -530,6 +515,53 @@ const catalogue = {
     unread: 'New',
     read: 'Read',
   },
+  // The board's search beyond its dates, the console's arrival readiness.
+  desk: {
+    find: {
+      stays: 'Stays (last 90 days and later)',
+      none: 'No matching stay in the last 90 days or later',
+      searching: 'Searching stays…',
+      capped: 'Only recent orders were searched; type more of it',
+      stay: 'View stay',
+      order: 'View order',
+      results: 'Back to results',
+      today: "Today's board",
+      noCells: 'This stay no longer holds a room',
+    },
+    ready: {
+      title: 'Arrival readiness',
+      today: 'Today',
+      tomorrow: 'Tomorrow',
+      noArrivals: 'No arrivals today or tomorrow',
+      allClear: "All locks are ready for today's and tomorrow's arrivals",
+      ready: 'Ready',
+      noLock: 'No lock bound',
+      offline: 'Lock offline',
+      battery: 'Low battery',
+      batteryUnknown: 'Battery unknown',
+      noGateway: 'No gateway',
+      noCard: 'No key card',
+      unread: 'Lock not read',
+    },
+  },
+  // Asking once more before a step that destroys, and what a front desk must not get wrong.
+  safety: {
+    guest: 'Guest',
+    room: 'Room',
+    stay: 'Stay',
+    nights: 'nights',
+    keep: 'Go back',
+    cancelBookingTitle: 'Cancel this booking?',
+    cancelBookingPrompt: 'The booking of the whole stay is cancelled and the room can be booked again',
+    checkOutTitle: 'Check this guest out?',
+    checkOutPrompt: 'The rest of the stay ends and the room is marked for cleaning',
+    today: 'Today',
+    pastDay: 'A past date takes no new order and no lock',
+    refundTooLarge: 'A refund cannot exceed what was received',
+    relocked: 'The order was not created; the room is locked again for the day',
+    stillUnlocked: 'The order was not created, and the room is now unlocked and bookable for the day: lock it again',
+    updateRefused: 'A new version exists, but its download address is not safe: the update cannot be offered',
+  },
   common: {
     tips: 'Tips',
     confirm: 'Confirm',
@@ -548,6 +580,12 @@ const catalogue = {
     operationSuccess: 'Operation successful',
     // The loading text while an account is being cancelled.
     processing: 'Processing...',
+  },
+  // The offline mark and the switch of the general settings for the fixed texts.
+  assist: {
+    offlineAsOf: 'Offline · as of',
+    fixedTexts: 'Show the fixed Chinese texts in my language',
+    fixedTextsHint: 'When on and the language is English or Thai, the texts that otherwise stay in Chinese (board dialogs, registration, change room, the door lock, door passwords, funds) show in that language.',
   },
   // Names for screen readers where the screen shows no text.
   access: {

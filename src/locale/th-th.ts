@@ -1,4 +1,5 @@
 // Thai catalogue: the English tree without the two room-information errors of the price list.
+import { ORDER_STATUS_TEXTS, STAY_STATUS_TEXTS } from '../../shared/status-texts'
 import start from './start/th-th'
 const catalogue = {
   ucenter: {
@@ -117,14 +118,7 @@ const catalogue = {
     title: 'การจอง',
     orderStatus: {
       all: 'ทั้งหมด',
-      unpaid: 'รอชำระเงิน',
-      unchecked: 'รอเช็คอิน',
-      checked: 'เช็คอินแล้ว',
-      checkedOut: 'เช็คเอาท์แล้ว',
-      cancelled: 'ยกเลิกแล้ว',
-      expired: 'หมดอายุ',
-      reviewing: 'กำลังตรวจสอบ',
-      refunded: 'คืนเงินแล้ว',
+      ...ORDER_STATUS_TEXTS['th-th'],
     },
     labels: {
       name: 'ชื่อ',
@@ -176,16 +170,7 @@ const catalogue = {
       refund: 'คืนเงิน',
       confirmRefund: 'ยืนยันการคืนเงินหรือไม่?',
       refundSuccess: 'คืนเงินสำเร็จ',
-      statusList: {
-        pending: 'รอดำเนินการ',
-        unchecked: 'ยังไม่เช็คอิน',
-        checked: 'เช็คอินแล้ว',
-        checkedOut: 'เช็คเอาท์แล้ว',
-        cancelled: 'ยกเลิกแล้ว',
-        expired: 'หมดอายุ',
-        reviewing: 'กำลังตรวจสอบ',
-        refunded: 'คืนเงินแล้ว',
-      },
+      statusList: STAY_STATUS_TEXTS['th-th'],
     },
     add: {
       title: 'สร้างการจอง',
@@ -528,6 +513,53 @@ const catalogue = {
     unread: 'ใหม่',
     read: 'อ่านแล้ว',
   },
+  // The board's search beyond its dates, the console's arrival readiness.
+  desk: {
+    find: {
+      stays: 'การเข้าพัก (90 วันที่ผ่านมาและหลังจากนี้)',
+      none: 'ไม่พบการเข้าพักที่ตรงกันใน 90 วันที่ผ่านมาและหลังจากนี้',
+      searching: 'กำลังค้นหาการเข้าพัก…',
+      capped: 'ค้นหาเฉพาะการจองล่าสุด โปรดพิมพ์ให้ครบกว่านี้',
+      stay: 'ดูการเข้าพัก',
+      order: 'ดูการจอง',
+      results: 'กลับไปที่ผลการค้นหา',
+      today: 'ผังห้องวันนี้',
+      noCells: 'การเข้าพักนี้ไม่ได้ใช้ห้องแล้ว',
+    },
+    ready: {
+      title: 'ความพร้อมรับแขก',
+      today: 'วันนี้',
+      tomorrow: 'พรุ่งนี้',
+      noArrivals: 'ไม่มีแขกเข้าพักวันนี้และพรุ่งนี้',
+      allClear: 'ล็อกของห้องที่แขกเข้าพักวันนี้และพรุ่งนี้พร้อมทั้งหมด',
+      ready: 'พร้อม',
+      noLock: 'ยังไม่ได้ผูกล็อก',
+      offline: 'ล็อกออฟไลน์',
+      battery: 'แบตเตอรี่ต่ำ',
+      batteryUnknown: 'ไม่ทราบระดับแบตเตอรี่',
+      noGateway: 'ไม่มีเกตเวย์',
+      noCard: 'ไม่มีคีย์การ์ด',
+      unread: 'อ่านสถานะล็อกไม่ได้',
+    },
+  },
+  // Asking once more before a step that destroys, and what a front desk must not get wrong.
+  safety: {
+    guest: 'ผู้เข้าพัก',
+    room: 'ห้อง',
+    stay: 'การเข้าพัก',
+    nights: 'คืน',
+    keep: 'ย้อนกลับ',
+    cancelBookingTitle: 'ยกเลิกการจองนี้?',
+    cancelBookingPrompt: 'การจองตลอดการเข้าพักจะถูกยกเลิก และห้องจะเปิดให้จองได้อีก',
+    checkOutTitle: 'เช็คเอาท์ผู้เข้าพักนี้?',
+    checkOutPrompt: 'การเข้าพักที่เหลือจะสิ้นสุด และห้องจะรอทำความสะอาด',
+    today: 'วันนี้',
+    pastDay: 'วันที่ผ่านไปแล้วสร้างคำสั่งซื้อหรือล็อกห้องไม่ได้',
+    refundTooLarge: 'ยอดคืนเงินต้องไม่เกินยอดที่รับแล้ว',
+    relocked: 'ไม่ได้สร้างคำสั่งซื้อ ห้องถูกล็อกสำหรับวันนั้นอีกครั้งแล้ว',
+    stillUnlocked: 'ไม่ได้สร้างคำสั่งซื้อ และห้องถูกปลดล็อกและจองได้ในวันนั้น กรุณาล็อกอีกครั้ง',
+    updateRefused: 'มีเวอร์ชันใหม่ แต่ที่อยู่ดาวน์โหลดไม่ปลอดภัย จึงอัปเดตไม่ได้',
+  },
   common: {
     tips: 'คำแนะนำ',
     confirm: 'ยืนยัน',
@@ -546,6 +578,12 @@ const catalogue = {
     operationSuccess: 'ดำเนินการสำเร็จ',
     // The loading text while an account is being cancelled.
     processing: 'กำลังดำเนินการ...',
+  },
+  // The offline mark and the switch of the general settings for the fixed texts.
+  assist: {
+    offlineAsOf: 'ออฟไลน์ · ข้อมูล ณ',
+    fixedTexts: 'แสดงข้อความภาษาจีนที่ตายตัวเป็นภาษาของฉัน',
+    fixedTextsHint: 'เมื่อเปิดและเลือกภาษาอังกฤษหรือไทย ข้อความที่ปกติคงเป็นภาษาจีน (หน้าต่างสถานะห้อง การลงทะเบียนเข้าพัก การย้ายห้อง กุญแจประตู รหัสผ่านประตู การเงิน) จะแสดงเป็นภาษานั้น',
   },
   // Names for screen readers where the screen shows no text.
   access: {

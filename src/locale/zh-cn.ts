@@ -1,5 +1,6 @@
 // Chinese catalogue: the complete one; the other two languages hold the same tree
 // less a few lock-detail keys (and, in Thai, two room-price errors).
+import { ORDER_STATUS_TEXTS, STAY_STATUS_TEXTS } from '../../shared/status-texts'
 import start from './start/zh-cn'
 const catalogue = {
   ucenter: {
@@ -118,14 +119,7 @@ const catalogue = {
     title: '订单',
     orderStatus: {
       all: '全部',
-      unpaid: '待支付',
-      unchecked: '待入住',
-      checked: '已入住',
-      checkedOut: '已退房',
-      cancelled: '已取消',
-      expired: '已过期',
-      reviewing: '审核中',
-      refunded: '已退款',
+      ...ORDER_STATUS_TEXTS['zh-cn'],
     },
     labels: {
       name: '姓名',
@@ -177,16 +171,7 @@ const catalogue = {
       refund: '退款',
       confirmRefund: '确认退款？',
       refundSuccess: '退款成功',
-      statusList: {
-        pending: '待处理',
-        unchecked: '未入住',
-        checked: '已入住',
-        checkedOut: '已退房',
-        cancelled: '已取消',
-        expired: '已过期',
-        reviewing: '审核中',
-        refunded: '已退款',
-      },
+      statusList: STAY_STATUS_TEXTS['zh-cn'],
     },
     add: {
       title: '新建订单',
@@ -544,6 +529,53 @@ const catalogue = {
     unread: '未读',
     read: '已读',
   },
+  // The board's search beyond its dates, the console's arrival readiness.
+  desk: {
+    find: {
+      stays: '住宿（近90天及以后）',
+      none: '近90天及以后没有匹配的住宿',
+      searching: '正在查找住宿…',
+      capped: '只查找了最近的订单，请输入更完整的内容',
+      stay: '查看住宿',
+      order: '查看订单',
+      results: '返回结果',
+      today: '今天的房态',
+      noCells: '这段住宿已不占用房间',
+    },
+    ready: {
+      title: '到店准备',
+      today: '今天',
+      tomorrow: '明天',
+      noArrivals: '今明两天没有到店的客人',
+      allClear: '今明两天到店房间的门锁都已就绪',
+      ready: '已就绪',
+      noLock: '未绑定门锁',
+      offline: '门锁离线',
+      battery: '电量低',
+      batteryUnknown: '电量未知',
+      noGateway: '未绑定网关',
+      noCard: '没有房卡',
+      unread: '未能读取门锁',
+    },
+  },
+  // Asking once more before a step that destroys, and what a front desk must not get wrong.
+  safety: {
+    guest: '客人',
+    room: '房间',
+    stay: '住宿',
+    nights: '晚',
+    keep: '返回，不执行',
+    cancelBookingTitle: '取消这个预订？',
+    cancelBookingPrompt: '整段住宿的预订将被取消，房间重新开放预订',
+    checkOutTitle: '给这位客人退房？',
+    checkOutPrompt: '退房后剩余的住宿将结束，房间转为待清洁',
+    today: '今天',
+    pastDay: '已过的日期不能新增订单或锁房',
+    refundTooLarge: '退款金额不能超过已收金额',
+    relocked: '订单未创建，该房间当日已重新锁房',
+    stillUnlocked: '订单未创建，且该房间当日已解锁、可被预订，请重新锁房',
+    updateRefused: '发现新版本，但更新地址不安全，无法提供更新',
+  },
   common: {
     tips: '提示',
     confirm: '确认',
@@ -562,6 +594,12 @@ const catalogue = {
     operationSuccess: '操作成功',
     // The loading text while an account is being cancelled.
     processing: '处理中...',
+  },
+  // The offline mark and the switch of the general settings for the fixed texts.
+  assist: {
+    offlineAsOf: '离线 · 截至',
+    fixedTexts: '固定中文文字译为所选语言',
+    fixedTextsHint: '开启后，语言为英文或泰文时，各页固定为中文的文字（房态弹窗、入住登记、换房、门锁、门锁密码、资金）也以该语言显示。',
   },
   // Names for screen readers where the screen shows no text.
   access: {

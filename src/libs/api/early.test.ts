@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createRequest } from './request'
 import { createFetchTransport } from './transport'
 import { createApi } from '.'
-import { verifySignature } from './signature'
+import { verifySignature } from '@shared/signature'
 import { CONSOLE_READS, EARLY_FRESH_MS } from './early'
 
 const BASE = 'http://127.0.0.1:1'

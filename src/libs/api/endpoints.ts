@@ -1,6 +1,6 @@
 // The endpoint catalogue: every backend function by group, with its path and options. Its
 // type comes from the contract: each function sends its contract's record and answers its data.
-import type { AnswerOf, AppUpdateContract, Contract, FnName, GroupName, NumberLike, RequestOf } from './contract'
+import type { AnswerOf, AppUpdateContract, Contract, FnName, GroupName, NumberLike, RequestOf } from '@shared/contract'
 import type { Envelope, PostOptions, RequestParams } from './types'
 
 export type PostFn = (path: string, params?: RequestParams, method?: string, options?: PostOptions) => Promise<Envelope>

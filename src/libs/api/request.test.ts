@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createRequest, type RequestDeps } from './request'
 import type { HttpRequest, Transport } from './transport'
-import { verifySignature } from './signature'
+import { verifySignature } from '@shared/signature'
 
 type Outcome = { status?: number; body?: unknown; fail?: Record<string, unknown> }
 

@@ -1,7 +1,7 @@
 // Rules of the price pages, without Vue: the list's date steps and the price change's checks.
 import dayjs from 'dayjs'
 import { isNumberText } from '@/libs/common/validate'
-import type { NumberLike, PriceChange } from '@/libs/api/contract'
+import type { NumberLike, PriceChange } from '@shared/contract'
 
 const DAY = 'YYYY-MM-DD'
 
