@@ -150,9 +150,15 @@ async function check(page: Page, where: string, name: string): Promise<void> {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(300)
   const locale = await page.evaluate(() => localStorage.getItem('locale') ?? 'zh-cn')
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${locale}-${Math.round(SCALE * 100)}.png` })
   const selector = where.startsWith('pages/') ? `[data-page="${where}"]` : where
   expect.soft(await page.evaluate(textFaults, [selector, VALUE_SOURCE] as [string, string]), `${name} (${locale})`).toEqual([])
+  if (!SHOTS) return
+  // the top of the page and its end (a full-page capture would lay it out at another size)
+  const shot = `${SHOTS}/${name}-${locale}-${Math.round(SCALE * 100)}`
+  await page.screenshot({ path: `${shot}.png` })
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  await page.screenshot({ path: `${shot}-end.png` })
+  await page.evaluate(() => window.scrollTo(0, 0))
 }
 
 const tab = (page: Page, n: number) => page.locator('.tab-bar [role="tab"]').nth(n).click()
