@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import { isNumberText } from '@/libs/common/validate'
 import type { Query } from '@/shell/stack'
+import type { MessageKey } from '@/locale'
 import type { NewOrderRecord } from '@shared/contract'
 
 /** How far ahead both date pickers reach: 1825 days. */
@@ -142,8 +143,8 @@ export function paymentIncomplete(p: PayInfo): boolean {
 }
 
 /** The save checks in their order: the catalogue key of the first that fails, or ''. */
-export function firstFailure(form: OrderForm): string {
-  const checks: [boolean, string][] = [
+export function firstFailure(form: OrderForm): MessageKey | '' {
+  const checks: [boolean, MessageKey][] = [
     [blank(form.from), 'order.add.errors.enterGuestSource'],
     [blank(form.contact.name), 'order.add.errors.enterName'],
     [blank(form.source), 'order.add.errors.selectSource'],

@@ -3,22 +3,14 @@
 import type { LineSeriesOption, PieSeriesOption } from 'echarts/charts'
 import type { ComposeOption } from 'echarts/core'
 import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
+import type { Loose, MonthFigures, OrderSources } from '@shared/contract'
+import type { Translate } from '@/locale'
 
 export type LineOptions = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption>
 export type PieOptions = ComposeOption<PieSeriesOption | LegendComponentOption | TooltipComponentOption>
 
-export interface MonthRecord {
-  month?: unknown
-  total?: unknown
-  number?: unknown
-  checkin_rate?: unknown
-  avg?: unknown
-}
-
-export interface SourceFigures {
-  platform?: { total_number?: unknown } | null
-  origin?: { total_number?: unknown } | null
-}
+export type MonthRecord = Loose<MonthFigures>
+export type SourceFigures = Loose<OrderSources>
 
 /** Catalogue keys of the names the charts show, in series / slice order. */
 const LINE_SERIES = [
@@ -37,7 +29,7 @@ export interface ChartNames {
   slices: string[]
 }
 
-export function chartNames(t: (key: string) => string): ChartNames {
+export function chartNames(t: Translate): ChartNames {
   return { series: LINE_SERIES.map((s) => t(s.key)), slices: PIE_SLICES.map((s) => t(s.key)) }
 }
 
