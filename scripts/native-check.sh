@@ -66,6 +66,9 @@ echo "ok: the shells hold the web build without its compressed copies"
 step "plugins have their native side"
 node scripts/native-plugins.mjs
 
+step "one version for both shells"
+node scripts/native-version.mjs
+
 step "Java type-check against Capacitor, Cordova and the Android API stubs"
 mkdir -p "$build"
 key=$(cat "$api" native/stubs/api-additions.txt scripts/native-stubs.mjs | sha1sum | cut -c1-12)
@@ -96,17 +99,24 @@ step "aapt2 links the manifest and resources"
 rm -rf "$build/res" && mkdir -p "$build/res"
 app_id=$(node -e "console.log(JSON.parse(require('fs').readFileSync('$app_src/assets/capacitor.config.json','utf8')).appId)")
 # What the build's manifest merger would do for the app's own manifest: fill the placeholders and
-# name the package. This aapt2 (Android 10) predates <queries>, which is left out of the link.
+# name the package. This aapt2 (Android 10) predates <queries> and two attributes of Android 12,
+# which are left out of the link and checked apart (scripts/native-manifest.mjs).
 sed -e "s/\${applicationId}/$app_id/g" -e "0,/<manifest /s//<manifest package=\"$app_id\" /" -e '/<queries>/,/<\/queries>/d' \
+  -e 's/ android:usesPermissionFlags="[^"]*"//' -e 's/ android:dataExtractionRules="[^"]*"//' \
   "$app_src/AndroidManifest.xml" >"$build/res/AndroidManifest.xml"
+node scripts/native-manifest.mjs
+version_name=$(node -p "require('./package.json').version")
+version_code=$(node -p "require('./package.json').version.split('.').reduce((sum, part) => sum * 100 + Number(part), 0)")
 aapt2 compile --dir native/stubs/res -o "$build/res/libraries.zip"
 aapt2 compile --dir "$cap_src/res" -o "$build/res/capacitor.zip"
 aapt2 compile --dir "$app_src/res" -o "$build/res/app.zip"
 aapt2 link -I "$framework" --manifest "$build/res/AndroidManifest.xml" --min-sdk-version 26 --target-sdk-version 29 \
+  --version-code "$version_code" --version-name "$version_name" \
   -R "$build/res/libraries.zip" -R "$build/res/capacitor.zip" -R "$build/res/app.zip" --auto-add-overlay \
   -o "$build/res/app.apk"
 badging=$(aapt2 dump badging "$build/res/app.apk" 2>/dev/null)
-echo "$badging" | grep -E "^(application-label|uses-permission):" | sed 's/^/  /'
+echo "$badging" | grep -E "^(package|application-label|uses-permission):" | sed 's/^/  /'
+echo "$badging" | grep -q "versionCode='$version_code' versionName='$version_name'" || { echo "the linked package is not version $version_name ($version_code)" >&2; exit 1; }
 # What the lock, check-in, scanner and update pages need on a phone.
 for permission in INTERNET ACCESS_NETWORK_STATE BLUETOOTH BLUETOOTH_ADMIN BLUETOOTH_SCAN BLUETOOTH_CONNECT \
   ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION CAMERA READ_MEDIA_IMAGES REQUEST_INSTALL_PACKAGES; do

@@ -94,6 +94,8 @@ const USAGE = [
   'NSPhotoLibraryUsageDescription',
   'NSPhotoLibraryAddUsageDescription',
   'NSLocationWhenInUseUsageDescription',
+  // asked for by the geolocation plugin, whatever level of access the app requests
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
 ]
 const SCRIPT = { 'zh-Hans': /[\u4e00-\u9fff]/, th: /[\u0e00-\u0e7f]/, en: /^[\x20-\x7e]+$/ }
 
@@ -134,6 +136,14 @@ const swiftFiles = (d) =>
   })
 for (const file of swiftFiles(dir)) {
   if (!project.includes(`path = ${file};`)) faults.push(`the Xcode project does not compile ${file}`)
+}
+
+// The updater's table of running downloads is written from the plugin's queue and the download
+// session's delegate queue: each access must go through its serial queue.
+const updater = readFileSync(join(dir, 'Plugins/AppUpdaterPlugin.swift'), 'utf8')
+if (!/private let pendingQueue = DispatchQueue\(label:/.test(updater)) faults.push('AppUpdaterPlugin.swift: no serial queue for the pending downloads')
+for (const line of updater.split('\n')) {
+  if (/\bpending(\[|\.)/.test(line) && !/pendingQueue\.sync/.test(line)) faults.push(`AppUpdaterPlugin.swift: pending used outside pendingQueue: ${line.trim()}`)
 }
 
 const androidName = /<string name="app_name">([^<]*)<\/string>/.exec(readFileSync('android/app/src/main/res/values/strings.xml', 'utf8'))?.[1]

@@ -17,9 +17,17 @@ interface EndpointContext<B> {
   lang: string
 }
 
-/** An envelope already serialised, for answers that are built once and sent many times. */
-export class EnvelopeText {
-  constructor(readonly text: string) {}
+/** An envelope serialised once (through the answer schema), for answers sent many times. */
+export class EnvelopeText<E extends Envelope = Envelope> {
+  text?: string
+  constructor(readonly envelope: E) {}
+}
+
+const answerSchemas = new WeakMap<FastifyInstance, Map<string, AnswerSchema<unknown>>>()
+
+/** The answer schema of a path of this app, for the tests to hold every answer to it. */
+export function answerSchemaOf(app: FastifyInstance, path: string): AnswerSchema<unknown> | undefined {
+  return answerSchemas.get(app)?.get(path)
 }
 
 /** The answer the app's contract gives for a path. */
@@ -33,12 +41,13 @@ type BodyFor<Path extends ContractPath> = string extends keyof RequestAt<Path>
 export interface EndpointDef<P extends Props, Path extends ContractPath> {
   path: Path
   body?: P & BodyFor<Path>
-  /** The answer's response schema: serialised by it, which drops and converts nothing. */
-  answer?: AnswerSchema<AnswerAt<Path>>
+  /** The answer's response schema, which the answer is serialised by (see lib/answer-schema.ts). */
+  answer: AnswerSchema<AnswerAt<Path>>
   public?: boolean
   permission?: Permission
-  /** A text answer (EnvelopeText) is the JSON of an AnswerEnvelope built by the handler. */
-  handler(ctx: EndpointContext<Infer<P>>): AnswerEnvelope<Path> | EnvelopeText | Promise<AnswerEnvelope<Path> | EnvelopeText>
+  handler(
+    ctx: EndpointContext<Infer<P>>,
+  ): AnswerEnvelope<Path> | EnvelopeText<AnswerEnvelope<Path>> | Promise<AnswerEnvelope<Path> | EnvelopeText<AnswerEnvelope<Path>>>
 }
 
 export function endpoint<P extends Props, Path extends ContractPath>(app: FastifyInstance, def: EndpointDef<P, Path>): void {
@@ -47,10 +56,12 @@ export function endpoint<P extends Props, Path extends ContractPath>(app: Fastif
   const read = READS.has(def.path)
   // A handler that awaits cannot run inside one database transaction.
   const awaits = def.handler.constructor.name === 'AsyncFunction'
+  const schemas = answerSchemas.get(app) ?? new Map<string, AnswerSchema<unknown>>()
+  answerSchemas.set(app, schemas.set(def.path, def.answer as AnswerSchema<unknown>))
   app.post(
     def.path,
     {
-      schema: def.answer ? { body: schema, response: { 200: envelopeSchema(def.answer as AnswerSchema<unknown>) } } : { body: schema },
+      schema: { body: schema, response: { 200: envelopeSchema(def.answer) } },
       config: { signed: true, public: def.public ?? false, permission: def.permission },
       // After the signature, login and permission checks of the app-wide hook.
       preValidation: async (request) => checkTypes(request.body),
@@ -66,7 +77,10 @@ export function endpoint<P extends Props, Path extends ContractPath>(app: Fastif
         : awaits
           ? await app.replays.writeAsync(def.path, body, work as () => Promise<Envelope | EnvelopeText>)
           : app.replays.write(def.path, body, work as () => Envelope | EnvelopeText)
-      if (answer instanceof EnvelopeText) return reply.type('application/json; charset=utf-8').send(answer.text)
+      if (answer instanceof EnvelopeText) {
+        answer.text ??= reply.serialize(answer.envelope) as string
+        return reply.type('application/json; charset=utf-8').send(answer.text)
+      }
       return answer
     },
   )

@@ -26,6 +26,8 @@ export interface Settings {
   /** Failed logins from one client address, whatever the account names, after which it is refused. */
   loginAddressMaxFailures: number
   loginLockSeconds: number
+  /** Longest hold of a login attempt of an account that is being guessed at, seconds. */
+  loginDelayMaxSeconds: number
   uploadMaxBytes: number
   /** Requests a minute from one client address that show no valid login; 0: no limit. */
   anonymousRequestsPerMinute: number
@@ -52,6 +54,7 @@ export const defaultSettings: Settings = {
   loginMaxFailures: 5,
   loginAddressMaxFailures: 20,
   loginLockSeconds: 15 * 60,
+  loginDelayMaxSeconds: 16,
   uploadMaxBytes: 5 * 1024 * 1024,
   anonymousRequestsPerMinute: 300,
   trustedProxies: [],
@@ -91,6 +94,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     loginMaxFailures: int(env.LOGIN_MAX_FAILURES, d.loginMaxFailures),
     loginAddressMaxFailures: int(env.LOGIN_ADDRESS_MAX_FAILURES, d.loginAddressMaxFailures),
     loginLockSeconds: int(env.LOGIN_LOCK_SECONDS, d.loginLockSeconds),
+    loginDelayMaxSeconds: int(env.LOGIN_DELAY_MAX_SECONDS, d.loginDelayMaxSeconds),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes),
     anonymousRequestsPerMinute: int(env.ANON_REQUESTS_PER_MINUTE, d.anonymousRequestsPerMinute),
     trustedProxies: (env.TRUSTED_PROXIES ?? '').split(',').map((a) => a.trim()).filter(Boolean),

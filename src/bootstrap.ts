@@ -136,8 +136,9 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
   // with a stored login the page's start-up script has sent the console's first reads already
   const early = store.userToken ? import('./libs/api/early').catch(() => undefined) : Promise.resolve(undefined)
   const { api, preload } = lazyApi(() =>
-    Promise.all([import('./libs/api/live'), early]).then(([{ createRequest, createFetchTransport, createApi }, answered]) => {
+    Promise.all([import('./libs/api/live'), early]).then(([{ createRequest, createFetchTransport, createApi, createKeptAnswers, forgetKeptOnLoginChange }, answered]) => {
       const plain: typeof fetch = fetchFn ?? ((...args) => fetch(...args))
+      forgetKeptOnLoginChange(store, device.storage)
       return createApi(
         createRequest({
           transport: createFetchTransport((path) => device.image.read(path), answered ? answered.earlyFetch(plain) : plain),
@@ -149,6 +150,7 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
           hideLoading: () => feedback().hideLoading(),
           jumpToLogin,
           settings: config,
+          kept: createKeptAnswers(device.storage, () => store.userToken),
         }),
       )
     }),

@@ -29,6 +29,13 @@ CREATE TABLE IF NOT EXISTS login_failures (
   first_at INTEGER NOT NULL,
   locked_until INTEGER NOT NULL DEFAULT 0
 );
+-- Failed logins of one name from one client address (the address, a line break, the name): the pair is refused beyond its limit.
+CREATE TABLE IF NOT EXISTS login_pair_failures (
+  pair TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  first_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
 -- The same count per client address, so that trying many names from one place is throttled too.
 CREATE TABLE IF NOT EXISTS login_address_failures (
   address TEXT PRIMARY KEY,
@@ -327,6 +334,7 @@ export const TABLES_CHILD_FIRST = [
   'floors',
   'buildings',
   'login_failures',
+  'login_pair_failures',
   'login_address_failures',
   'signed_writes',
   'tokens',

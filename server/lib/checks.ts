@@ -2,6 +2,7 @@
 import { addDays, daysBetween, isValidDate } from './dates.ts'
 import { badRequest } from './envelope.ts'
 import { isValidIdNumber, isValidMobile } from './idcard.ts'
+import { wellFormed } from './schema.ts'
 
 export function requireText(value: string, message: string): string {
   if (value.trim() === '') throw badRequest(message)
@@ -44,10 +45,16 @@ export function localDateTimeMs(text: string): number {
   return new Date(y, mo - 1, d, h, m, s).getTime()
 }
 
+/** A reviver that fails on text with a lone surrogate ("\\ud800" escaped in the JSON text). */
+function wellFormedText(_key: string, value: unknown): unknown {
+  if (typeof value === 'string' && !wellFormed(value)) throw new Error('lone surrogate')
+  return value
+}
+
 /** Parses JSON text the app built from a record; a clear message when it is not one. */
 export function parseJsonRecord(text: string, message: string): Record<string, unknown> {
   try {
-    const value: unknown = JSON.parse(text)
+    const value: unknown = JSON.parse(text, wellFormedText)
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, unknown>
   } catch {
     // fall through to the message
@@ -57,7 +64,7 @@ export function parseJsonRecord(text: string, message: string): Record<string, u
 
 export function parseJsonList(text: string, message: string): unknown[] {
   try {
-    const value: unknown = JSON.parse(text)
+    const value: unknown = JSON.parse(text, wellFormedText)
     if (Array.isArray(value)) return value
   } catch {
     // fall through to the message

@@ -3,7 +3,9 @@
 // Validation itself is Fastify's (Ajv, with type coercion: the app sends numbers as text
 // in places, e.g. ids taken from page queries, and text fields as numbers). Coercion stops at
 // numbers and texts: `looseTypeCheck` refuses booleans, null, lists and records beforehand
-// wherever a property does not name them, since Ajv would turn `true` into 1 and `null` into 0.
+// wherever a property does not name them, since Ajv would turn `true` into 1 and `null` into 0,
+// and text in a number field unless it is a plain decimal number, since Ajv reads "0x10" as 16
+// and "  " as 0.
 import { AppError, Code } from './envelope.ts'
 
 type Json = Record<string, unknown>
@@ -92,10 +94,27 @@ function notFinite(value: unknown, textToo: boolean): boolean {
   return n === Infinity || n === -Infinity || /^\s*[+-]?nan\s*$/i.test(value)
 }
 
+/** A number as the app writes it into text: digits, a sign, decimals. */
+const DECIMAL = /^-?\d+(\.\d+)?$/
+
+/** Text Ajv would read as a number that is no plain decimal: "0x2", "2e0", " 2 ", "  ". */
+function looseNumberText(value: unknown): boolean {
+  return typeof value === 'string' && value !== '' && !DECIMAL.test(value)
+}
+
+/** A lone UTF-16 surrogate: it cannot be stored as UTF-8 and would come back as "\uFFFD". */
+const LONE_SURROGATE = /\p{Cs}/u
+
+export function wellFormed(text: string): boolean {
+  return !LONE_SURROGATE.test(text)
+}
+
 /**
  * For a body schema: a check that throws the schema's type message for a property holding
  * a boolean, null, list or record that its schema does not name, or a number that is not
- * finite (Ajv's coercion would take "Infinity" for a number and skip the range checks).
+ * finite (Ajv's coercion would take "Infinity" for a number and skip the range checks), or
+ * text in a number field that is not a plain decimal; and its format message for text that is
+ * not well-formed.
  */
 export function looseTypeCheck(schema: Json): (body: unknown) => void {
   const props = Object.entries((schema.properties ?? {}) as Record<string, Json>).map(([name, json]) => {
@@ -112,7 +131,10 @@ export function looseTypeCheck(schema: Json): (body: unknown) => void {
       if (!Object.prototype.hasOwnProperty.call(record, name)) continue
       const value = record[name]
       const kind = kindOf(value)
-      if ((kind && !kinds.has(kind)) || (numeric && notFinite(value, numericText))) throw new AppError(Code.BAD_REQUEST, typeMessage(name))
+      if ((kind && !kinds.has(kind)) || (numeric && notFinite(value, numericText)) || (numericText && looseNumberText(value))) {
+        throw new AppError(Code.BAD_REQUEST, typeMessage(name))
+      }
+      if (typeof value === 'string' && !wellFormed(value)) throw new AppError(Code.BAD_REQUEST, `参数 ${name} 格式错误`)
     }
   }
 }

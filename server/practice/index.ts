@@ -19,6 +19,7 @@ import { buildApp } from '../app.ts'
 import { DB_FILE, openDatabase, seedIfEmpty } from '../db/open.ts'
 import { endpoint, publicUrl } from '../endpoint.ts'
 import { AppError, Code, ok, refuse } from '../lib/envelope.ts'
+import { practiceAnswers } from './practice.schema.ts'
 
 export interface PracticeOptions {
   /** Lifetime of a practice property, ms. */
@@ -99,6 +100,7 @@ export async function practicePlugin(app: FastifyInstance, options: PracticeOpti
 
   endpoint(app, {
     path: '/practice/start',
+    answer: practiceAnswers.start,
     public: true,
     async handler({ request }) {
       const at = lastStart.get(request.ip)

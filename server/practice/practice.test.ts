@@ -3,6 +3,7 @@ import os from 'node:os'
 import { describe, expect, it } from 'vitest'
 import { addDays } from '../lib/dates.ts'
 import { build, multipart, type TestApp } from '../test/helper.ts'
+import type { RoomStatusBoard, Upload } from '../../shared/contract/index.ts'
 import { sign } from '../../shared/signature.ts'
 
 const TODAY = '2025-03-12'
@@ -35,7 +36,7 @@ async function start(t: TestApp) {
 async function found(t: TestApp, url: string, token: string): Promise<number[]> {
   const res = await t.post(url, { stime: FIRST, etime: addDays(FIRST, 2), keyword: GUEST }, token)
   expect(res.code).toBe(0)
-  return res.data.room.flatMap((r: { item: { id: number }[] }) => r.item.map((i) => i.id))
+  return (res.data as RoomStatusBoard).room.flatMap((r) => r.item.map((i) => i.id))
 }
 
 // Each start builds an app instance: more than the default time on a busy machine.
@@ -104,7 +105,7 @@ describe('practice properties', { timeout: 20_000 }, () => {
     const body = multipart(Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), { name: 'a.png', type: 'image/png', bytes: png })
     const up = await t.raw({ url: a.at('/upload'), payload: body.payload, headers: body.headers })
     expect(up.code).toBe(0)
-    const url = new URL(up.data.full_url as string)
+    const url = new URL((up.data as Upload).full_url)
     expect(url.pathname).toMatch(new RegExp(`^/practice/${a.id}/uploads/[0-9a-f]{32}\\.png$`))
     const image = await t.app.inject({ method: 'GET', url: url.pathname })
     expect(image.statusCode).toBe(200)

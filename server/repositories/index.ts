@@ -17,6 +17,7 @@ export interface RepoOptions {
   loginMaxFailures: number
   loginAddressMaxFailures: number
   loginLockSeconds: number
+  loginDelayMaxSeconds: number
 }
 
 export function createRepositories(ctx: RepoContext, opts: RepoOptions) {
@@ -28,6 +29,7 @@ export function createRepositories(ctx: RepoContext, opts: RepoOptions) {
       perName: opts.loginMaxFailures,
       perAddress: opts.loginAddressMaxFailures,
       lockSeconds: opts.loginLockSeconds,
+      delayMaxSeconds: opts.loginDelayMaxSeconds,
     }),
     rooms,
     orders,

@@ -30,7 +30,7 @@ describe('login', () => {
     await app.close()
   })
 
-  it('locks an account after five failures, says so while refused, and lets it in again later', async () => {
+  it('locks an account at one address after five failures, says so while refused, and lets it in again later', async () => {
     const t = await build()
     const messages: string[] = []
     for (let i = 0; i < 5; i++) messages.push((await t.post('/login', { username: 'demo', password: 'wrong' })).message)
@@ -38,8 +38,10 @@ describe('login', () => {
     expect(messages[4]).toBe('登录失败次数过多，请15分钟后再试')
     const locked = await t.post('/login', { username: 'demo', password: 'demo1234' })
     expect([locked.code, locked.message]).toEqual([1102, '登录失败次数过多，请15分钟后再试'])
-    // Other accounts are not affected.
+    // Other accounts from there, and this one from elsewhere, are not affected.
     expect((await t.post('/login', { username: 'cleaner', password: 'clean1234' })).code).toBe(0)
+    const elsewhere = sign({ username: 'demo', password: 'demo1234', platform: 'android', timestamp: t.stamp() })
+    expect((await t.app.inject({ method: 'POST', url: '/login', payload: elsewhere, remoteAddress: '192.0.2.50' })).json().code).toBe(0)
     t.advance(15 * 60_000 + 1000)
     expect((await t.post('/login', { username: 'demo', password: 'demo1234' })).code).toBe(0)
   })

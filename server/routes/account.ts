@@ -5,7 +5,7 @@ import { requireMobile, requireText } from '../lib/checks.ts'
 import { AppError, badRequest, Code, ok, refuse } from '../lib/envelope.ts'
 import { s } from '../lib/schema.ts'
 import { hashPasswordAsync, verifyPassword } from '../lib/security.ts'
-import { accountAnswers } from './answers.ts'
+import { accountAnswers } from './account.schema.ts'
 
 let dummyHash: Promise<string> | undefined
 /** A hash to check unknown accounts against: they take as long as wrong passwords. */
@@ -39,7 +39,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (lockedFor > 0) {
         throw new AppError(Code.LOGIN_LOCKED, `登录失败次数过多，请${Math.ceil(lockedFor / 60_000)}分钟后再试`)
       }
-      const { left, locked } = logins.attempt(username, address)
+      const { left, locked, holdMs } = logins.attempt(username, address)
+      if (holdMs > 0) await logins.wait(holdMs)
       const user = users.byUsername(username)
       const known = user !== undefined && !user.deleted
       const right = await verifyPassword(body.password, known ? user.passwordHash : await unknownAccountHash())

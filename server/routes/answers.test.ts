@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { addDays } from '../lib/dates.ts'
 import { Code, fail, ok } from '../lib/envelope.ts'
 import { RoomsRepository } from '../repositories/rooms.ts'
-import { build } from '../test/helper.ts'
+import { build, rows } from '../test/helper.ts'
 
 // These endpoints answer through response schemas: their text must stay exactly the plain
 // JSON of the same answers, every field kept, no value converted.
@@ -85,5 +85,51 @@ describe('order and housekeeping answers under their response schemas', () => {
       ['/hotel/getCustomer', { page: 1, limit: 10 }, ok(housekeeping.guests(1, 10), '获取成功')],
     ]
     for (const [path, body, expected] of cases) expect((await t.post(path, body, token)).body, path).toBe(JSON.stringify(expected))
+  })
+})
+
+describe('board, lock, price, funds and figures answers under their response schemas', () => {
+  it('are the text of the plain JSON of the same answers', async () => {
+    const t = await build()
+    const token = await t.login()
+    const { rooms, stays, locks, prices, funds, stats } = t.app.repos
+    const today = t.app.clock.today()
+    const last = addDays(today, 16)
+    const one = <T>(sql: string) => rows<T>(t, sql)[0]
+    const inHouse = one<{ id: number }>(`SELECT id FROM room_days WHERE status = 2 AND date = '${today}'`).id
+    const locked = one<{ id: number }>('SELECT room_item_id AS id FROM locks').id
+    const unlocked = one<{ id: number }>('SELECT id FROM room_items WHERE id NOT IN (SELECT room_item_id FROM locks)').id
+    const carded = one<{ id: number }>('SELECT room_item_id AS id FROM cards GROUP BY room_item_id ORDER BY COUNT(DISTINCT type) DESC').id
+    const [roomType] = rooms.types()
+    const period = { type: 1, start_date: addDays(today, -30), end_date: today }
+    // Every shape the schemas allow: a text and a number battery level, cards with and without a key id.
+    expect([locks.detail(locked).lock_electric, locks.detail(unlocked).lock_electric].map((v) => typeof v)).toEqual(['number', 'string'])
+    expect(new Set(locks.cards(carded).map((c) => c.lock_key_id === null))).toEqual(new Set([true, false]))
+    const cases: [string, Record<string, unknown>, unknown][] = [
+      ['/hotel/roomStatus', { stime: today, etime: last, keyword: '' }, ok(rooms.board(today, last, ''), '获取成功')],
+      ['/hotel/getRoomItemHasLock', {}, ok(rooms.items(), '获取成功')],
+      ['/hotel/getAvailableRooms', { date_id: inHouse }, ok(stays.changeOptions(inHouse), '获取成功')],
+      ['/hotel/roomDateDetail', { date_id: inHouse }, ok(stays.detail(inHouse, 'zh-cn'), '获取成功')],
+      ['/hotel/getRoomItemTree', {}, ok(locks.tree(), '获取成功')],
+      ['/hotel/getRoomItemDetail', { id: locked }, ok(locks.detail(locked), '获取成功')],
+      ['/hotel/getRoomItemDetail', { id: unlocked }, ok(locks.detail(unlocked), '获取成功')],
+      ['/hotel/lockFactoryList', {}, ok(locks.factories(), '获取成功')],
+      ['/hotel/cardList', { room_item_id: carded }, ok(locks.cards(carded), '获取成功')],
+      ['/price/getRoomDatePrice', { date: today, page: 1, limit: 10 }, ok(prices.onDate(today, 1, 10), '获取成功')],
+      ['/hotel/getSkuByRoom', { room_id: roomType.id }, ok(rooms.skus(roomType.id), '获取成功')],
+      ['/income/queryBalance', {}, ok(funds.balance(), '获取成功')],
+      ['/income/withdrawRecord', { page: 1 }, ok(funds.withdrawals(1, 10), '获取成功')],
+      ['/income/queryInExpDetail', { start_date: period.start_date, end_date: today, page: 1, limit: 10 }, ok(funds.movements(period.start_date, today, 1, 10), '获取成功')],
+      ['/statistics/appIndex', {}, ok(stats.today(), '获取成功')],
+      ['/statistics/getDayOverview', { type: 1 }, ok(stats.reminders(today), '获取成功')],
+      ['/statistics/dataOverview', period, ok(stats.overview(period.start_date, today), '获取成功')],
+      ['/statistics/finance', period, ok(stats.finance(period.start_date, today), '获取成功')],
+      ['/statistics/source', period, ok(stats.sources(period.start_date, today), '获取成功')],
+      ['/statistics/dataOverviewLine', {}, ok(stats.monthly(), '获取成功')],
+    ]
+    for (const [path, body, expected] of cases) expect((await t.post(path, body, token)).body, path).toBe(JSON.stringify(expected))
+    const [a, b] = [stats.reminders(today), stats.reminders(addDays(today, 1))]
+    const both = { reach: { today: a.reach, next_day: b.reach }, leave: { today: a.leave, next_day: b.leave } }
+    expect((await t.post('/statistics/getDayOverview', { type: 3 }, token)).body).toBe(JSON.stringify(ok(both, '获取成功')))
   })
 })

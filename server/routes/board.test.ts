@@ -216,7 +216,8 @@ describe('room-date detail', () => {
     const mate = { type: 2, name: '周雨桐', idcard: '31010419920815002X', phone: '13711112222', idcard_url: '' }
     expect((await t.post('/hotel/addPlan', { ...mate, order_room_id: d.room_info.id }, token)).message).toBe('同住人登记成功')
     d = await detail()
-    const added = d.plan_info.find((p: { name: string }) => p.name === '周雨桐')
+    const added = d.plan_info.find((p) => p.name === '周雨桐')
+    if (!added) throw new Error('the co-occupant is not listed')
     expect(added.status).toBe(2)
     expect((await t.post('/hotel/delPlan', { plan_id: added.id }, token)).code).toBe(0)
     d = await detail()
@@ -231,7 +232,8 @@ describe('room-date detail', () => {
     const s = stay(t, `rd.status = 2 AND rd.date = '${TODAY}' AND o.source <> 1 AND EXISTS (SELECT 1 FROM locks l WHERE l.room_item_id = r.room_item_id)`)
     const mate = { type: 2, name: '周雨桐', idcard: '31010419920815002X', phone: '13711112222', idcard_url: '' }
     expect((await t.post('/hotel/addPlan', { ...mate, order_room_id: s.order_room_id }, token)).code).toBe(0)
-    const added = (await t.post('/hotel/roomDateDetail', { date_id: s.date_id }, token)).data.plan_info.find((p: { name: string }) => p.name === '周雨桐')
+    const added = (await t.post('/hotel/roomDateDetail', { date_id: s.date_id }, token)).data.plan_info.find((p) => p.name === '周雨桐')
+    if (!added) throw new Error('the co-occupant is not listed')
     expect((await t.post('/hotel/sendPlanPwd', { plan_id: added.id }, token)).code).toBe(0)
     const del = await t.post('/hotel/delPlan', { plan_id: added.id }, token)
     expect([del.code, del.message]).toEqual([0, '删除成功'])

@@ -3,14 +3,14 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import type { AnswerAt } from '../../shared/contract/index.ts'
-import { endpoint, EnvelopeText } from '../endpoint.ts'
+import { endpoint, EnvelopeText, type AnswerEnvelope } from '../endpoint.ts'
 import { requireIdNumber, requireMobile, requireNotPast, requireSpan, requireText } from '../lib/checks.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
 import { toCents } from '../lib/money.ts'
 import { s, type Infer } from '../lib/schema.ts'
 import type { Registration } from '../repositories/stays.ts'
 import type { Permission } from '../types.ts'
+import { boardAnswers } from './board.schema.ts'
 
 /** Work on stays belongs to the front desk: a role with any order code. */
 const FRONT_DESK: Permission = { any: ['orderAdd', 'orderList'] }
@@ -49,15 +49,16 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
   }
 
   // The board object stays the same while the database does not change, so its text is kept with it.
-  const boardTexts = new WeakMap<object, EnvelopeText>()
+  const boardTexts = new WeakMap<object, EnvelopeText<AnswerEnvelope<'/hotel/roomStatus'>>>()
   endpoint(app, {
     path: '/hotel/roomStatus',
+    answer: boardAnswers.board,
     body: { stime: s.date(), etime: s.date(), keyword: s.optional(s.text(32)) },
     handler({ body }) {
       requireSpan(body.stime, body.etime, 62)
       const board = rooms.board(body.stime, body.etime, (body.keyword ?? '').trim())
       let text = boardTexts.get(board)
-      if (!text) boardTexts.set(board, (text = new EnvelopeText(JSON.stringify(ok<AnswerAt<'/hotel/roomStatus'>>(board, '获取成功')))))
+      if (!text) boardTexts.set(board, (text = new EnvelopeText(ok(board, '获取成功'))))
       return text
     },
   })
@@ -67,6 +68,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/roomLock',
+    answer: boardAnswers.count,
     permission: 'lockRoom',
     body: span,
     handler({ body }) {
@@ -79,6 +81,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/roomUnLock',
+    answer: boardAnswers.count,
     permission: 'lockRoom',
     body: span,
     handler({ body }) {
@@ -91,6 +94,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/roomUnlockSingle',
+    answer: boardAnswers.nothing,
     permission: 'lockRoom',
     body: { date_id: s.id() },
     handler({ body }) {
@@ -101,12 +105,14 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/getRoomItemHasLock',
+    answer: boardAnswers.items,
     permission: 'lockRoom',
     handler: () => ok(rooms.items(), '获取成功'),
   })
 
   endpoint(app, {
     path: '/hotel/cancelOrder',
+    answer: boardAnswers.nothing,
     permission: FRONT_DESK,
     body: { date_id: s.id() },
     handler({ body }) {
@@ -117,6 +123,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/checkoutByDate',
+    answer: boardAnswers.nothing,
     permission: FRONT_DESK,
     body: { date_id: s.id() },
     handler({ body }) {
@@ -127,6 +134,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/getAvailableRooms',
+    answer: boardAnswers.changeOptions,
     permission: FRONT_DESK,
     body: { date_id: s.id() },
     handler: ({ body }) => ok(stays.changeOptions(body.date_id), '获取成功'),
@@ -134,6 +142,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/changeRoom',
+    answer: boardAnswers.nothing,
     permission: FRONT_DESK,
     body: { date_id: s.id(), id: s.id(), price: s.money() },
     handler({ body }) {
@@ -144,6 +153,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/roomDateDetail',
+    answer: boardAnswers.detail,
     permission: FRONT_DESK,
     body: { date_id: s.id() },
     handler: ({ body, lang }) => ok(stays.detail(body.date_id, lang), '获取成功'),
@@ -151,6 +161,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/checkin',
+    answer: boardAnswers.nothing,
     permission: FRONT_DESK,
     body: { ...registration, plan_id: s.id() },
     handler({ body }) {
@@ -161,6 +172,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/addPlan',
+    answer: boardAnswers.nothing,
     permission: FRONT_DESK,
     body: { ...registration, order_room_id: s.id() },
     handler({ body }) {
@@ -171,6 +183,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/editPlan',
+    answer: boardAnswers.nothing,
     permission: FRONT_DESK,
     body: { name: s.text(32), phone: s.text(20), plan_id: s.id() },
     handler({ body }) {
@@ -181,6 +194,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/delPlan',
+    answer: boardAnswers.nothing,
     permission: FRONT_DESK,
     body: { plan_id: s.id() },
     handler({ body }) {
@@ -191,6 +205,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/checkoutByRoom',
+    answer: boardAnswers.nothing,
     permission: FRONT_DESK,
     body: { order_room_id: s.id() },
     handler({ body }) {
@@ -201,6 +216,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/checkout',
+    answer: boardAnswers.count,
     permission: FRONT_DESK,
     body: { order_id: s.id() },
     handler({ body }) {
@@ -211,6 +227,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/order/refundByRoom',
+    answer: boardAnswers.nothing,
     permission: FRONT_DESK,
     body: { order_room_id: s.id() },
     handler({ body }) {
@@ -221,6 +238,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/sendPlanPwd',
+    answer: boardAnswers.nothing,
     permission: FRONT_DESK,
     body: { plan_id: s.id() },
     handler({ body, user }) {
@@ -231,6 +249,7 @@ export default async function boardRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/checkinUpload',
+    answer: boardAnswers.nothing,
     permission: FRONT_DESK,
     body: { plan_id: s.id(), idcard_url: s.text(500) },
     handler({ body }) {

@@ -5,7 +5,7 @@ import { requireText } from '../lib/checks.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
 import { paging, s } from '../lib/schema.ts'
 import type { BannerRow } from '../repositories/content.ts'
-import { contentAnswers } from './answers.ts'
+import { contentAnswers } from './content.schema.ts'
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)

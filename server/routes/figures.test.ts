@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { DayCounts } from '../../shared/contract/index.ts'
 import { addDays } from '../lib/dates.ts'
 import { build, rows } from '../test/helper.ts'
 
@@ -31,7 +32,7 @@ describe('console and reminders', () => {
   it('counts expected arrivals and departures of today and tomorrow', async () => {
     const t = await build()
     const token = await t.login()
-    const plain = (await t.post('/statistics/getDayOverview', { type: 1 }, token)).data
+    const plain = (await t.post('/statistics/getDayOverview', { type: 1 }, token)).data as DayCounts
     const both = (await t.post('/statistics/getDayOverview', { type: 3 }, token)).data
     const tomorrow = (await t.post('/statistics/getDayOverview', { type: 2 }, token)).data
     expect(both).toEqual({ reach: { today: plain.reach, next_day: tomorrow.reach }, leave: { today: plain.leave, next_day: tomorrow.leave } })

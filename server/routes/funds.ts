@@ -6,6 +6,7 @@ import { requireSpan } from '../lib/checks.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
 import { toCents } from '../lib/money.ts'
 import { paging, s } from '../lib/schema.ts'
+import { fundAnswers } from './funds.schema.ts'
 
 /** Whole yuan with up to two decimals, as typed. */
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
@@ -18,6 +19,7 @@ export default async function fundsRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/income/queryBalance',
+    answer: fundAnswers.balance,
     permission: FUNDS_CODE,
     handler: () => ok(funds.balance(), '获取成功'),
   })
@@ -25,6 +27,7 @@ export default async function fundsRoutes(app: FastifyInstance): Promise<void> {
   // The amount is checked here rather than by the schema, so that each refusal says what is wrong.
   endpoint(app, {
     path: '/income/withdrawApply',
+    answer: fundAnswers.nothing,
     permission: FUNDS_CODE,
     body: { amount: s.text(32), source: s.text(16) },
     handler({ body, user }) {
@@ -39,6 +42,7 @@ export default async function fundsRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/income/withdrawRecord',
+    answer: fundAnswers.withdrawals,
     permission: FUNDS_CODE,
     body: { page: paging.page, limit: s.optional(paging.limit) },
     handler: ({ body }) => ok(funds.withdrawals(body.page, body.limit ?? 10), '获取成功'),
@@ -46,6 +50,7 @@ export default async function fundsRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/income/queryInExpDetail',
+    answer: fundAnswers.movements,
     permission: FUNDS_CODE,
     body: { start_date: s.date(), end_date: s.date(), ...paging },
     handler({ body }) {

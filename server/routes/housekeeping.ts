@@ -6,7 +6,7 @@ import { parseJsonList } from '../lib/checks.ts'
 import { badRequest, ok, refuse } from '../lib/envelope.ts'
 import { paging, s } from '../lib/schema.ts'
 import { TASK } from '../repositories/housekeeping.ts'
-import { housekeepingAnswers } from './answers.ts'
+import { housekeepingAnswers } from './housekeeping.schema.ts'
 
 const CODE_OF_TASK: Record<number, string> = { [TASK.ROOM_CHECK]: 'searchRoom', [TASK.CLEANING]: 'clearRoom' }
 

@@ -6,6 +6,7 @@ import { requirePermission } from '../plugins/auth.ts'
 import { localDateTimeMs, parseJsonRecord, requireMobile, requireText } from '../lib/checks.ts'
 import { badRequest, ok } from '../lib/envelope.ts'
 import { s } from '../lib/schema.ts'
+import { lockAnswers } from './locks.schema.ts'
 
 const MAC = '^[0-9A-Fa-f]{2}([:-]?[0-9A-Fa-f]{2}){3,15}$'
 const SERIAL = /^[A-Za-z0-9_-]{1,32}$/
@@ -33,12 +34,14 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/getRoomItemTree',
+    answer: lockAnswers.tree,
     permission: manage,
     handler: () => ok(locks.tree(), '获取成功'),
   })
 
   endpoint(app, {
     path: '/hotel/getRoomItemDetail',
+    answer: lockAnswers.detail,
     permission: manage,
     body: { id: s.int(0) },
     handler: ({ body }) => ok(locks.detail(body.id), '获取成功'),
@@ -46,12 +49,14 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/lockFactoryList',
+    answer: lockAnswers.factories,
     permission: manage,
     handler: () => ok(locks.factories(), '获取成功'),
   })
 
   endpoint(app, {
     path: '/hotel/bindRoomItemLock',
+    answer: lockAnswers.nothing,
     permission: manage,
     body: { id: s.id(), factory: s.id(), mark: s.pattern(MAC, 64), device: s.text(4000), device_status: s.text(4000) },
     handler({ body }) {
@@ -72,6 +77,7 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/unbindRoomItemLock',
+    answer: lockAnswers.nothing,
     permission: manage,
     body: { id: s.id() },
     handler({ body, user }) {
@@ -83,6 +89,7 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/openRoomLockLog',
+    answer: lockAnswers.nothing,
     permission: manage,
     body: { room_item_id: s.id(), power: s.optional(s.scalar(64)) },
     handler({ body, user }) {
@@ -93,6 +100,7 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/getLockInfo',
+    answer: lockAnswers.info,
     permission: manage,
     body: { room_item_id: s.id() },
     handler({ body }) {
@@ -103,6 +111,7 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/sendLongPwd',
+    answer: lockAnswers.nothing,
     permission: manage,
     body: { mobile: s.text(20), start: s.dateTime(), end: s.dateTime(), room_item_id: s.id() },
     handler({ body, user }) {
@@ -122,6 +131,7 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/gatewayBind',
+    answer: lockAnswers.gateway,
     permission: manage,
     body: { room_item_id: s.id(), gateway_type: s.id(), mac: s.pattern(MAC, 64), set_up_time: s.int(0) },
     handler({ body, user }) {
@@ -133,6 +143,7 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/gatewayDel',
+    answer: lockAnswers.nothing,
     permission: manage,
     body: { room_item_id: s.id() },
     handler({ body, user }) {
@@ -144,6 +155,7 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/addCard',
+    answer: lockAnswers.nothing,
     permission: manage,
     body: { room_item_id: s.id(), serial_no: s.text(32) },
     handler({ body }) {
@@ -154,6 +166,7 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/cardList',
+    answer: lockAnswers.cards,
     permission: manage,
     body: { room_item_id: s.id() },
     handler: ({ body }) => ok(locks.cards(body.room_item_id), '获取成功'),
@@ -161,6 +174,7 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/cardEdit',
+    answer: lockAnswers.nothing,
     permission: manage,
     body: { id: s.id(), serial_no: s.text(32) },
     handler({ body }) {
@@ -171,6 +185,7 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/delCard',
+    answer: lockAnswers.nothing,
     permission: manage,
     body: { id: s.id() },
     handler({ body }) {
@@ -181,6 +196,7 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/addBlueToothKeyCard',
+    answer: lockAnswers.nothing,
     permission: manage,
     body: { room_item_id: s.id(), lock_key_id: s.id(), serial_no: s.text(32) },
     handler({ body }) {
@@ -193,6 +209,7 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/bluetoothDelCard',
+    answer: lockAnswers.nothing,
     permission: manage,
     body: { id: s.id() },
     handler({ body }) {
@@ -203,6 +220,7 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/addCardDevice',
+    answer: lockAnswers.nothing,
     permission: 'addCardDevice',
     body: { device_seq: s.text(64) },
     handler({ body }) {
@@ -215,6 +233,7 @@ export default async function lockRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/delCardDevice',
+    answer: lockAnswers.nothing,
     permission: 'addCardDevice',
     handler() {
       const seq = locks.removeEncoder()

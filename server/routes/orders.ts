@@ -7,7 +7,7 @@ import { badRequest, ok, refuse } from '../lib/envelope.ts'
 import { isValidIdNumber } from '../lib/idcard.ts'
 import { toCents } from '../lib/money.ts'
 import { paging, s } from '../lib/schema.ts'
-import { orderAnswers } from './answers.ts'
+import { orderAnswers } from './orders.schema.ts'
 import type { NewOrder } from '../repositories/orders.ts'
 import { RoomsRepository } from '../repositories/rooms.ts'
 

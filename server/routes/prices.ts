@@ -5,6 +5,7 @@ import { parseJsonList, requireNotPast, requireSpan } from '../lib/checks.ts'
 import { badRequest, ok, refuse } from '../lib/envelope.ts'
 import { toCents } from '../lib/money.ts'
 import { paging, s } from '../lib/schema.ts'
+import { priceAnswers } from './prices.schema.ts'
 
 function weekdaysOf(json: string): number[] {
   const list = parseJsonList(json, '请选择星期')
@@ -31,6 +32,7 @@ export default async function priceRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/price/getRoomDatePrice',
+    answer: priceAnswers.onDate,
     permission: 'priceManage',
     body: { date: s.date(), ...paging },
     handler: ({ body }) => ok(prices.onDate(body.date, body.page, body.limit), '获取成功'),
@@ -38,6 +40,7 @@ export default async function priceRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/hotel/getSkuByRoom',
+    answer: priceAnswers.skus,
     permission: 'priceManage',
     body: { room_id: s.id() },
     handler({ body }) {
@@ -48,6 +51,7 @@ export default async function priceRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, {
     path: '/price/add',
+    answer: priceAnswers.count,
     permission: 'priceManage',
     body: {
       sku_id: s.id(),

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import type { AnswerAt, RoomItemDetail } from '../../shared/contract/index.ts'
 import { sign } from '../../shared/signature.ts'
 import { addDays } from '../lib/dates.ts'
 import { READS } from '../plugins/replay.ts'
@@ -88,7 +89,7 @@ describe('repeated requests that are no writes', () => {
       send(t, url, JSON.stringify(sign({ ...body, token, platform: 'android', timestamp: stamp })))
     expect((await same('/hotel/unbindRoomItemLock', { id: 1 })).code).toBe(0)
     const detail = await same('/hotel/getRoomItemDetail', { id: 1 })
-    expect([detail.code, detail.data.lock_status]).toEqual([0, false])
+    expect([detail.code, (detail.data as RoomItemDetail).lock_status]).toEqual([0, false])
     expect((await same('/hotel/delCardDevice', {})).code).toBe(0)
     expect((await same('/hotel/getRoomItemTree', {})).code).toBe(0)
   })
@@ -156,7 +157,7 @@ describe('repeated requests that are no writes', () => {
       expect((await send(t, '/income/withdrawApply', tooMuch)).code).toBe(1200)
     }
     const statuses = []
-    for (let i = 0; i < 4; i++) statuses.push((await send(t, '/hotel/gatewayBind', poll)).data.status)
+    for (let i = 0; i < 4; i++) statuses.push(((await send(t, '/hotel/gatewayBind', poll)).data as AnswerAt<'/hotel/gatewayBind'>).status)
     expect(statuses).toEqual([0, 0, 0, 1])
   })
 })

@@ -7,6 +7,8 @@ import { requireSpan } from '../lib/checks.ts'
 import { addDays } from '../lib/dates.ts'
 import { ok } from '../lib/envelope.ts'
 import { s } from '../lib/schema.ts'
+import { statisticsAnswers } from './statistics.schema.ts'
+import type { AnswerSchema } from '../lib/answer-schema.ts'
 
 /**
  * The longest period the statistics tab's calendar lets a user choose: from its first day (365
@@ -21,12 +23,14 @@ export default async function statisticsRoutes(app: FastifyInstance): Promise<vo
 
   endpoint(app, {
     path: '/statistics/appIndex',
+    answer: statisticsAnswers.today,
     handler: () => ok(stats.today(), '获取成功'),
   })
 
   // type 1: today's counts; 2: tomorrow's; 3: both days, for the reminders page.
   endpoint(app, {
     path: '/statistics/getDayOverview',
+    answer: statisticsAnswers.reminders,
     body: { type: s.oneOf(1, 2, 3) },
     handler({ body, user }) {
       const today = app.clock.today()
@@ -46,9 +50,15 @@ export default async function statisticsRoutes(app: FastifyInstance): Promise<vo
     '/statistics/finance': (a, b) => stats.finance(a, b),
     '/statistics/source': (a, b) => stats.sources(a, b),
   }
+  const periodAnswers: { [P in PeriodPath]: AnswerSchema<AnswerAt<P>> } = {
+    '/statistics/dataOverview': statisticsAnswers.overview,
+    '/statistics/finance': statisticsAnswers.finance,
+    '/statistics/source': statisticsAnswers.source,
+  }
   for (const [path, figures] of Object.entries(periodFigures) as [PeriodPath, (first: string, last: string) => AnswerAt<PeriodPath>][]) {
     endpoint(app, {
       path,
+      answer: periodAnswers[path] as AnswerSchema<AnswerAt<PeriodPath>>,
       body: period,
       handler({ body }) {
         requireSpan(body.start_date, body.end_date, PERIOD_MAX_DAYS)
@@ -59,6 +69,7 @@ export default async function statisticsRoutes(app: FastifyInstance): Promise<vo
 
   endpoint(app, {
     path: '/statistics/dataOverviewLine',
+    answer: statisticsAnswers.monthly,
     handler: () => ok(stats.monthly(), '获取成功'),
   })
 }

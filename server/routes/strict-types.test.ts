@@ -65,6 +65,48 @@ describe('numbers and texts of a body', () => {
     expect(snapshot(t)).toBe(before)
   })
 
+  it('refuse a number field\'s text that is not a plain decimal, in the user\'s language, and change nothing', async () => {
+    const t = await build()
+    const token = await t.login()
+    const before = snapshot(t)
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['/hotel/unbindRoomItemLock', {}, 'id'],
+      ['/order/index', { page: 1, limit: 10 }, 'status'],
+      ['/order/index', { page: 1, status: '' }, 'limit'],
+    ]
+    for (const [url, body, field] of cases) {
+      for (const value of ['0x10', '0b10', '0o2', '2e0', ' 2 ', '  ', '+2', '2.', '.5', '1_0']) {
+        const res = await t.post(url, { ...body, [field]: value }, token)
+        expect([url, field, value, res.code, res.message]).toEqual([url, field, value, 1001, `参数 ${field} 类型错误`])
+      }
+    }
+    expect((await t.post('/hotel/unbindRoomItemLock', { id: '0x10' }, token, 'en-us')).message).toBe('Parameter id has the wrong type')
+    expect((await t.post('/hotel/unbindRoomItemLock', { id: '0x10' }, token, 'th-th')).message).toBe('พารามิเตอร์ id มีชนิดข้อมูลไม่ถูกต้อง')
+    expect(snapshot(t)).toBe(before)
+    // The app's own forms: a decimal, a negative one, digits with a decimal part.
+    expect((await t.post('/order/index', { page: '2', limit: '05', status: '3' }, token)).data).toMatchObject({ page: 2, limit: 5 })
+    expect((await t.post('/hotel/getRoomItemDetail', { id: '-1' }, token)).message).toBe('参数 id 超出范围')
+  })
+
+  it('refuse text with a lone surrogate instead of storing it mangled', async () => {
+    const t = await build()
+    const token = await t.login()
+    const before = snapshot(t)
+    for (const content of ['前台\ud800', '\udc00', 'a\udbff']) {
+      const payload = JSON.stringify(sign({ type: 1, content, token, platform: 'android', timestamp: t.stamp() }))
+      const res = await t.raw({ url: '/feedback/feedback', payload, headers: { 'content-type': 'application/json' } })
+      expect([res.code, res.message]).toEqual([1001, '参数 content 格式错误'])
+    }
+    // Nor inside the JSON text of a field, where it comes escaped.
+    const contact = '{"name":"\\ud800","phone":"","code":"","idcard":"","fromType":"1"}'
+    const order = { contact, start_date: addDays(TODAY, 40), end_date: addDays(TODAY, 41), room_id: 1, room_item_id: 1, amount: '288', source: 3, payinfo: '{"type":"","pay_method":"","amount":""}', from: '1' }
+    expect((await t.post('/order/created', order, token)).message).toBe('联系人信息格式错误')
+    expect(snapshot(t)).toBe(before)
+    // A pair is a character like any other.
+    expect((await t.post('/feedback/feedback', { type: 1, content: '好评😀' }, token)).code).toBe(0)
+    expect(rows<{ content: string }>(t, 'SELECT content FROM feedback ORDER BY id DESC LIMIT 1')[0].content).toBe('好评😀')
+  })
+
   it('still take a number as text and a text as a number', async () => {
     const t = await build()
     const token = await t.login()

@@ -6,21 +6,30 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import type { AnswerAt, ContractPath, Upload } from '../../shared/contract/index.ts'
 import { sign } from '../../shared/signature.ts'
 import { buildApp } from '../app.ts'
 import { DB_FILE } from '../db/open.ts'
+import { answerSchemaOf } from '../endpoint.ts'
 import type { Settings } from '../settings.ts'
 
 /** A Wednesday morning; the seed lays the property out around it. */
 export const START = new Date(2025, 2, 12, 10, 0, 0).getTime()
 
-interface Answer<T = any> {
+interface Answer<T = unknown> {
   status: number
   body: string
   headers: Record<string, unknown>
   code: number
   message: string
   data: T
+}
+
+interface RawRequest {
+  url: string
+  method?: 'GET' | 'POST' | 'OPTIONS'
+  payload?: string | Buffer
+  headers?: Record<string, string>
 }
 
 export interface TestApp {
@@ -34,10 +43,15 @@ export interface TestApp {
    * (within the accepted window), so that two requests of a test are never one signed copy.
    */
   stamp(): number
-  /** A signed POST as the app sends it; with `token` when given. */
-  post<T = any>(url: string, body?: Record<string, unknown>, token?: string, lang?: string): Promise<Answer<T>>
-  /** Any request, unsigned, for the cases the app would never send. */
-  raw(opts: { url: string; method?: 'GET' | 'POST' | 'OPTIONS'; payload?: string | Buffer; headers?: Record<string, string> }): Promise<Answer>
+  /**
+   * A signed POST as the app sends it; with `token` when given. A path of the contract answers
+   * its type, and a successful answer is held to the path's answer schema strictly.
+   */
+  post<P extends ContractPath>(url: P, body?: Record<string, unknown>, token?: string, lang?: string): Promise<Answer<AnswerAt<P>>>
+  post(url: string, body?: Record<string, unknown>, token?: string, lang?: string): Promise<Answer>
+  /** Any request, unsigned, for the cases the app would never send; a contract path answers its type. */
+  raw<P extends ContractPath>(opts: RawRequest & { url: P }): Promise<Answer<AnswerAt<P>>>
+  raw(opts: RawRequest): Promise<Answer>
   login(username?: 'demo' | 'frontdesk' | 'cleaner'): Promise<string>
 }
 
@@ -91,14 +105,16 @@ export async function build(opts: { settings?: Partial<Settings> } = {}): Promis
     },
     now: () => current,
     stamp: () => Math.floor(current / 1000) - (sent++ % 200),
-    async post(url, body = {}, token, lang = 'zh-cn') {
+    async post(url: string, body: Record<string, unknown> = {}, token?: string, lang = 'zh-cn') {
       const record: Record<string, unknown> = { ...body, platform: 'android', timestamp: t.stamp() }
       if (token) record.token = token
       sign(record)
-      const res = await app.inject({ method: 'POST', url, payload: record, headers: { 'think-lang': lang } })
-      return parse(res)
+      const answer = parse(await app.inject({ method: 'POST', url, payload: record, headers: { 'think-lang': lang } }))
+      const faults = answer.code === 0 ? (answerSchemaOf(app, url)?.check(answer.data, 'data') ?? []) : []
+      if (faults.length > 0) throw new Error(`${url} answered beside its schema:\n${faults.slice(0, 10).join('\n')}`)
+      return answer
     },
-    async raw({ url, method = 'POST', payload, headers }) {
+    async raw({ url, method = 'POST', payload, headers }: RawRequest) {
       const res = await app.inject({ method, url, payload, headers })
       return parse(res)
     },
@@ -187,10 +203,10 @@ export const PNG = Buffer.from(
 )
 
 /** Uploads a picture signed as the app does; answers the envelope. */
-export async function upload(t: TestApp, token: string, bytes = PNG, type = 'image/png') {
+export async function upload(t: TestApp, token: string, bytes = PNG, type = 'image/png'): Promise<Answer<Upload>> {
   const fields = sign({ token, platform: 'android', timestamp: t.stamp() }) as unknown as Record<string, string>
   const body = multipart(Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), { name: 'id.png', type, bytes })
-  return t.raw({ url: '/upload', payload: body.payload, headers: body.headers })
+  return t.raw({ url: '/upload', payload: body.payload, headers: body.headers }) as Promise<Answer<Upload>>
 }
 
 /** Rows straight from the database, for picking fixtures and checking what was stored. */

@@ -179,6 +179,24 @@ export async function detect(platform: AndroidPlatform): Promise<Detected> {
   return found
 }
 
+/** From this API level (Android 12) a Bluetooth scan needs no location: the app declares BLUETOOTH_SCAN neverForLocation. */
+const SCAN_WITHOUT_LOCATION_SDK = 31
+
+/**
+ * Whether the lock steps must hold fine location before scanning and connecting: up to API 30,
+ * and when the API level cannot be read (as the platform asked before Android 12).
+ */
+export async function scanNeedsLocation(platform: AndroidPlatform | null): Promise<boolean> {
+  if (!platform) return false
+  try {
+    const level = await platform.getSdkLevel()
+    return !(typeof level === 'number' && level >= SCAN_WITHOUT_LOCATION_SDK)
+  } catch (error) {
+    warn('API level unreadable', error)
+    return true
+  }
+}
+
 /** Requests exactly these permissions once and judges the answer. */
 export async function requestAndroidPermission(
   permissions: string[],

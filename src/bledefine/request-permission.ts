@@ -38,6 +38,7 @@ export {
   permissionCallbacks,
   requestAndroidPermission,
   resetBlePermissionState,
+  scanNeedsLocation,
   type PermissionResult,
 } from './android-permission'
 

@@ -534,6 +534,12 @@ const catalogue = {
     // The loading text while an account is being cancelled.
     processing: 'Processing...',
   },
+  // The offline mark and the switch of the general settings for the fixed texts.
+  assist: {
+    offlineAsOf: 'Offline · as of',
+    fixedTexts: 'Show the fixed Chinese texts in my language',
+    fixedTextsHint: 'When on and the language is English or Thai, the texts that otherwise stay in Chinese (board dialogs, registration, change room, the door lock, door passwords, funds) show in that language.',
+  },
 }
 
 export default catalogue

@@ -532,6 +532,12 @@ const catalogue = {
     // The loading text while an account is being cancelled.
     processing: 'กำลังดำเนินการ...',
   },
+  // The offline mark and the switch of the general settings for the fixed texts.
+  assist: {
+    offlineAsOf: 'ออฟไลน์ · ข้อมูล ณ',
+    fixedTexts: 'แสดงข้อความภาษาจีนที่ตายตัวเป็นภาษาของฉัน',
+    fixedTextsHint: 'เมื่อเปิดและเลือกภาษาอังกฤษหรือไทย ข้อความที่ปกติคงเป็นภาษาจีน (หน้าต่างสถานะห้อง การลงทะเบียนเข้าพัก การย้ายห้อง กุญแจประตู รหัสผ่านประตู การเงิน) จะแสดงเป็นภาษานั้น',
+  },
 }
 
 export default catalogue

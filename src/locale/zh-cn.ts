@@ -548,6 +548,12 @@ const catalogue = {
     // The loading text while an account is being cancelled.
     processing: '处理中...',
   },
+  // The offline mark and the switch of the general settings for the fixed texts.
+  assist: {
+    offlineAsOf: '离线 · 截至',
+    fixedTexts: '固定中文文字译为所选语言',
+    fixedTextsHint: '开启后，语言为英文或泰文时，各页固定为中文的文字（房态弹窗、入住登记、换房、门锁、门锁密码、资金）也以该语言显示。',
+  },
 }
 
 export default catalogue

@@ -3,3 +3,4 @@
 export { createRequest } from './request'
 export { createFetchTransport } from './transport'
 export { createApi } from '.'
+export { createKeptAnswers, forgetKeptOnLoginChange } from './offline'

@@ -4,6 +4,7 @@ import { sign } from '@shared/signature'
 import type { Upload } from '@shared/contract'
 import type { Envelope, PostOptions, RequestParams } from './types'
 import type { Transport, TransportFailure } from './transport'
+import type { KeptAnswers } from './offline'
 
 export interface RequestDeps {
   transport: Transport
@@ -19,6 +20,8 @@ export interface RequestDeps {
   /** Paths that may only be requested with a token. */
   tokenOnly?: readonly string[]
   now?: () => number
+  /** The last answers of the reads kept for an outage: given instead of the network's failure. */
+  kept?: KeptAnswers
 }
 
 const DEFAULT_OPTIONS: Required<PostOptions> = { isLoadingHide: false, customFail: false, useCache: false }
@@ -104,6 +107,8 @@ export function createRequest(deps: RequestDeps) {
       throw err
     }
     if (networkType === 'none') {
+      const kept = deps.kept?.recall(path, params)
+      if (kept) return kept
       hide()
       if (!o.customFail) deps.errorToShow('当前无网络连接，请检查网络设置')
       throw new Error('NETWORK_DISCONNECTED')
@@ -125,6 +130,8 @@ export function createRequest(deps: RequestDeps) {
       })
     } catch (err) {
       hide()
+      const kept = deps.kept?.recall(path, params)
+      if (kept) return kept
       if (!o.customFail) deps.errorToShow(transportMessage(err as TransportFailure))
       throw err
     }
@@ -134,7 +141,10 @@ export function createRequest(deps: RequestDeps) {
       throw undefined
     }
     const body = res.data
-    if (isSuccess(body)) return body
+    if (isSuccess(body)) {
+      deps.kept?.keep(path, params, body)
+      return body
+    }
     if (codeOf(body) === EXPIRED_CODE) {
       deps.errorToShow(messageOf(body) || '登录已过期，请重新登录')
       endLogin()

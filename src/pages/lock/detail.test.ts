@@ -54,7 +54,7 @@ function recordFeedback(): void {
 }
 
 /** A phone of the profile; a Huawei phone holds what the login's request obtained. */
-function phone(profile: 'ios' | 'android12' | 'huawei-harmony', answers: Record<string, UserAnswer> = {}): void {
+function phone(profile: 'ios' | 'android12' | 'android10' | 'huawei-harmony', answers: Record<string, UserAnswer> = {}): void {
   const d = createSimulatedDevice(profile)
   const granted = profile === 'huawei-harmony' ? [PERMISSION.FINE_LOCATION, PERMISSION.BLUETOOTH, PERMISSION.BLUETOOTH_SCAN, PERMISSION.BLUETOOTH_CONNECT] : []
   if (profile !== 'ios') d.android = new SimulatedAndroidPlatform({ ...ANDROID_PROFILES[profile], answers, granted })
@@ -406,8 +406,11 @@ describe('lock detail: the Bluetooth permissions on Android', () => {
 
   it.each([
     ['granted', 'android12', {}, '校准成功'],
-    ['location refused', 'android12', denied('deny', PERMISSION.FINE_LOCATION), '获取位置权限失败'],
-    ['location refused for good', 'android12', denied('deny-always', PERMISSION.FINE_LOCATION), '获取位置权限失败'],
+    ['granted, Android 10', 'android10', {}, '校准成功'],
+    ['location refused, Android 10', 'android10', denied('deny', PERMISSION.FINE_LOCATION), '获取位置权限失败'],
+    ['location refused for good, Android 10', 'android10', denied('deny-always', PERMISSION.FINE_LOCATION), '获取位置权限失败'],
+    // From Android 12 on the scan needs no location: a refused location does not stop the lock.
+    ['location refused, Android 12', 'android12', denied('deny-always', PERMISSION.FINE_LOCATION), '校准成功'],
     ['scan refused', 'android12', denied('deny', PERMISSION.BLUETOOTH_SCAN), '您已拒绝App访问权限，请到手机系统设置中开启权限'],
     ['Huawei', 'huawei-harmony', {}, '校准成功'],
   ] as const)('setting the clock, %s', async (_, profile, answers, text) => {

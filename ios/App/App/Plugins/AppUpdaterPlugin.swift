@@ -13,7 +13,10 @@ public class AppUpdaterPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDownloadDe
         CAPPluginMethod(name: "install", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "reload", returnType: CAPPluginReturnPromise),
     ]
+    /// Downloads under way by task; written from the plugin's queue (download) and from the
+    /// session's delegate queue (progress, end), so every access goes through `pendingQueue`.
     private var pending: [Int: (CAPPluginCall, String)] = [:]
+    private let pendingQueue = DispatchQueue(label: "com.varnholt.merchant.AppUpdater.pending")
     private lazy var session = URLSession(configuration: .default, delegate: self, delegateQueue: nil)
 
     private var updatesDir: URL {
@@ -26,18 +29,19 @@ public class AppUpdaterPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDownloadDe
             return
         }
         let task = session.downloadTask(with: url)
-        pending[task.taskIdentifier] = (call, call.getString("id") ?? "")
+        let id = call.getString("id") ?? ""
+        pendingQueue.sync { pending[task.taskIdentifier] = (call, id) }
         task.resume()
     }
 
     public func urlSession(_ session: URLSession, downloadTask: URLSessionDownloadTask, didWriteData bytesWritten: Int64, totalBytesWritten: Int64, totalBytesExpectedToWrite: Int64) {
-        guard let (_, id) = pending[downloadTask.taskIdentifier] else { return }
+        guard let (_, id) = pendingQueue.sync(execute: { pending[downloadTask.taskIdentifier] }) else { return }
         let percent = totalBytesExpectedToWrite > 0 ? Int(totalBytesWritten * 100 / totalBytesExpectedToWrite) : 0
         notifyListeners("downloadProgress", data: ["id": id, "progress": percent, "totalBytesWritten": totalBytesWritten, "totalBytesExpectedToWrite": totalBytesExpectedToWrite])
     }
 
     public func urlSession(_ session: URLSession, downloadTask: URLSessionDownloadTask, didFinishDownloadingTo location: URL) {
-        guard let (call, id) = pending.removeValue(forKey: downloadTask.taskIdentifier) else { return }
+        guard let (call, id) = takePending(downloadTask.taskIdentifier) else { return }
         if let http = downloadTask.response as? HTTPURLResponse, http.statusCode != 200 {
             call.reject("下载失败，状态码 \(http.statusCode)")
             return
@@ -55,8 +59,12 @@ public class AppUpdaterPlugin: CAPPlugin, CAPBridgedPlugin, URLSessionDownloadDe
     }
 
     public func urlSession(_ session: URLSession, task: URLSessionTask, didCompleteWithError error: Error?) {
-        guard let error = error, let (call, _) = pending.removeValue(forKey: task.taskIdentifier) else { return }
+        guard let error = error, let (call, _) = takePending(task.taskIdentifier) else { return }
         call.reject(error.localizedDescription)
+    }
+
+    private func takePending(_ task: Int) -> (CAPPluginCall, String)? {
+        pendingQueue.sync { pending.removeValue(forKey: task) }
     }
 
     @objc func install(_ call: CAPPluginCall) {

@@ -7,7 +7,7 @@ import { SimulatedAndroidPlatform } from './simulated'
 function plugin(overrides: Partial<AndroidPermissionsPlugin> = {}): AndroidPermissionsPlugin {
   const unimplemented = () => Promise.reject(new CapacitorException('not implemented', ExceptionCode.Unimplemented))
   return {
-    getDeviceInfo: async () => ({ manufacturer: 'HUAWEI', osName: 'HarmonyOS', osVersion: '4.0.0' }),
+    getDeviceInfo: async () => ({ manufacturer: 'HUAWEI', osName: 'HarmonyOS', osVersion: '4.0.0', sdkInt: 31 }),
     requestRuntimePermissions: unimplemented,
     checkSelfPermission: unimplemented,
     openAppDetailsSettings: unimplemented,
@@ -48,13 +48,14 @@ describe('native Android platform', () => {
     const getDeviceInfo = vi
       .fn<AndroidPermissionsPlugin['getDeviceInfo']>()
       .mockRejectedValueOnce(new Error('not ready'))
-      .mockResolvedValue({ manufacturer: 'HONOR', osName: 'Android', osVersion: '12' })
+      .mockResolvedValue({ manufacturer: 'HONOR', osName: 'Android', osVersion: '12', sdkInt: 31 })
     const android = createNativeAndroid(plugin({ getDeviceInfo }))
     await expect(android.getManufacturer()).rejects.toThrow('not ready')
-    expect([await android.getManufacturer(), await android.getSystemName(), await android.getSystemVersion()]).toEqual([
+    expect([await android.getManufacturer(), await android.getSystemName(), await android.getSystemVersion(), await android.getSdkLevel()]).toEqual([
       'HONOR',
       'Android',
       '12',
+      31,
     ])
     expect(getDeviceInfo).toHaveBeenCalledTimes(2)
   })

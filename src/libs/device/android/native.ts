@@ -8,8 +8,8 @@ import type { AndroidPlatform, AndroidPlatformMode, PermissionAnswer, Permission
  * `call.reject(message, String(code))` where `code` is a number.
  */
 export interface AndroidPermissionsPlugin {
-  /** Build.MANUFACTURER, the system name ("Android" or "HarmonyOS") and its version text. */
-  getDeviceInfo(): Promise<{ manufacturer: string; osName: string; osVersion: string }>
+  /** Build.MANUFACTURER, the system name ("Android" or "HarmonyOS"), its version text and API level. */
+  getDeviceInfo(): Promise<{ manufacturer: string; osName: string; osVersion: string; sdkInt: number }>
   requestRuntimePermissions(options: { permissions: string[] }): Promise<PermissionAnswer>
   checkSelfPermission(options: { permission: string }): Promise<{ granted: boolean }>
   openAppDetailsSettings(options: { packageName: string }): Promise<void>
@@ -68,6 +68,7 @@ export function createNativeAndroid(plugin: AndroidPermissionsPlugin = AndroidPe
     getManufacturer: async () => (await deviceInfo()).manufacturer,
     getSystemName: async () => (await deviceInfo()).osName,
     getSystemVersion: async () => (await deviceInfo()).osVersion,
+    getSdkLevel: async () => (await deviceInfo()).sdkInt,
     async requestPermissions(permissions) {
       try {
         const answer = await plugin.requestRuntimePermissions({ permissions })

@@ -13,6 +13,7 @@ export type SimulatedAndroidCall =
   | 'getManufacturer'
   | 'getSystemName'
   | 'getSystemVersion'
+  | 'getSdkLevel'
   | 'requestPermissions'
   | 'checkPermission'
   | 'openAppDetailsSettings'
@@ -28,6 +29,8 @@ export interface SimulatedAndroidOptions {
   manufacturer?: string
   systemName?: string
   systemVersion?: string
+  /** API level; 31 (Android 12) when not given. */
+  sdkLevel?: number
   packageName?: string
   /** Permissions this system does not know: requests report them as refused for good. */
   unknown?: string[]
@@ -50,12 +53,14 @@ export const ANDROID_PROFILES: Record<AndroidProfileName, SimulatedAndroidOption
     manufacturer: 'Google',
     systemName: 'Android',
     systemVersion: '13',
+    sdkLevel: 33,
     unknown: [PERMISSION.HUAWEI_VERIFY_CREDENTIAL],
   },
   android10: {
     manufacturer: 'Xiaomi',
     systemName: 'Android',
     systemVersion: '10',
+    sdkLevel: 29,
     // The Bluetooth runtime permissions arrived with Android 12.
     unknown: [...RUNTIME_12, PERMISSION.HUAWEI_VERIFY_CREDENTIAL],
   },
@@ -63,6 +68,8 @@ export const ANDROID_PROFILES: Record<AndroidProfileName, SimulatedAndroidOption
     manufacturer: 'HUAWEI',
     systemName: 'HarmonyOS',
     systemVersion: '4.0.0',
+    // HarmonyOS 4 runs on Android 12's platform.
+    sdkLevel: 31,
     // These phones report Bluetooth permissions as refused for good even when the
     // user has just granted them; only the actual grants can be trusted.
     claims: Object.fromEntries(BLUETOOTH_ALL.map((p) => [p, 'deniedAlways' as const])),
@@ -77,6 +84,7 @@ export class SimulatedAndroidPlatform implements AndroidPlatform {
   manufacturer: string
   systemName: string
   systemVersion: string
+  sdkLevel: number
   packageName: string
   answers: Record<string, UserAnswer>
   claims: Record<string, keyof PermissionAnswer>
@@ -97,6 +105,7 @@ export class SimulatedAndroidPlatform implements AndroidPlatform {
     this.manufacturer = options.manufacturer ?? 'Google'
     this.systemName = options.systemName ?? 'Android'
     this.systemVersion = options.systemVersion ?? '12'
+    this.sdkLevel = options.sdkLevel ?? 31
     this.packageName = options.packageName ?? 'com.varnholt.merchant'
     this.unknown = new Set(options.unknown ?? [])
     this.answers = { ...options.answers }
@@ -131,6 +140,10 @@ export class SimulatedAndroidPlatform implements AndroidPlatform {
 
   getSystemVersion(): Promise<string> {
     return this.answer('getSystemVersion', () => this.systemVersion)
+  }
+
+  getSdkLevel(): Promise<number> {
+    return this.answer('getSdkLevel', () => this.sdkLevel)
   }
 
   getPackageName(): Promise<string> {

@@ -44,6 +44,8 @@ export interface AndroidPlatform {
   getSystemName(): Promise<string>
   /** System version text, e.g. "14", "12.1", "4.0.0". */
   getSystemVersion(): Promise<string>
+  /** The platform's API level (Build.VERSION.SDK_INT), e.g. 31 for Android 12; also under HarmonyOS. */
+  getSdkLevel(): Promise<number>
   /**
    * Asks the user for these permissions at once. Rejects with a `PermissionFailure`
    * when the system could not ask; may also throw while starting.

@@ -1,7 +1,7 @@
 // Steps the flows of the detail page share: the blocking indicator, waiting for an SDK callback,
 // the credentials check, connecting to the lock, the Android permission steps and confirmations.
 import { feedback } from '@/shell/feedback'
-import { requestAndroidPermission } from '@/bledefine/request-permission'
+import { requestAndroidPermission, scanNeedsLocation } from '@/bledefine/request-permission'
 import type { LockCredentials, SdkResult } from '@/bledefine/lock-sdk'
 import type { LockFlowContext } from './types'
 
@@ -51,16 +51,20 @@ export function onLock<T = SdkResult>(ctx: LockFlowContext, title: string, run: 
 export const lockMark = (ctx: LockFlowContext): string => String(ctx.roomItem.value.lock_mark ?? '')
 
 /**
- * On Android, location first and then the Bluetooth scan and connect permissions; a refusal
- * ends the operation with its message. True when the operation may go on.
+ * On Android, location first (only up to Android 11: from 12 on the scan needs none, and a
+ * refused location must not stop a lock the Bluetooth permissions reach) and then the Bluetooth
+ * scan and connect permissions; a refusal ends the operation with its message. True when the
+ * operation may go on.
  */
 export async function lockPermissions(ctx: LockFlowContext): Promise<boolean> {
   if (!ctx.android) return true
-  try {
-    await requestAndroidPermission(['android.permission.ACCESS_FINE_LOCATION'], ctx.android)
-  } catch {
-    ctx.common.errorToShow('获取位置权限失败')
-    return false
+  if (await scanNeedsLocation(ctx.android)) {
+    try {
+      await requestAndroidPermission(['android.permission.ACCESS_FINE_LOCATION'], ctx.android)
+    } catch {
+      ctx.common.errorToShow('获取位置权限失败')
+      return false
+    }
   }
   try {
     await requestAndroidPermission(['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT'], ctx.android)

@@ -7,9 +7,10 @@ import { ANDROID, fakeContext, inPage, recordFeedback, scriptedLock, type Contex
 import { GATEWAY_PERMISSIONS, useGateway } from './use-gateway'
 import { Progress } from './types'
 
-vi.mock('@/bledefine/request-permission', () => ({
+vi.mock('@/bledefine/request-permission', async () => ({
   requestAndroidPermission: vi.fn(async () => ({ code: 1, message: '成功' })),
   openAppPermissionSettings: vi.fn(async () => {}),
+  scanNeedsLocation: (await vi.importActual<typeof import('@/bledefine/android-permission')>('@/bledefine/android-permission')).scanNeedsLocation,
 }))
 
 const ok = (data?: unknown, message = '操作成功') => Promise.resolve({ code: 0, message, data })
@@ -145,6 +146,17 @@ describe('gateway permissions, scan and makers', () => {
     const { flow } = setup({ makers: [] })
     flow.start()
     expect([flow.gateFactoryShow.value, r.log]).toEqual([false, ['none 暂无厂家可供选择']])
+  })
+
+  it.each([
+    [30, GATEWAY_PERMISSIONS],
+    [31, GATEWAY_PERMISSIONS.filter((p) => p !== 'android.permission.ACCESS_FINE_LOCATION')],
+  ])('on API %i asks for %j', async (level, asked) => {
+    const android = { ...ANDROID, getSdkLevel: async () => level }
+    const { flow } = setup({ android })
+    await flow.pickMaker({ id: 1, name: 'a' })
+    expect(requestAndroidPermission).toHaveBeenCalledWith(asked, android)
+    expect(scan.startScanForDevices).toHaveBeenCalledTimes(1)
   })
 
   it('on Android asks for five permissions; refused for good, it offers the settings page; otherwise it says why', async () => {

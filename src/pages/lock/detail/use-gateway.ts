@@ -5,7 +5,7 @@ import { reactive, ref, toRef } from 'vue'
 import { config } from '@/config'
 import { feedback } from '@/shell/feedback'
 import { PERMISSION } from '@/libs/device/android/types'
-import { openAppPermissionSettings, requestAndroidPermission, type PermissionResult } from '@/bledefine/request-permission'
+import { openAppPermissionSettings, requestAndroidPermission, scanNeedsLocation, type PermissionResult } from '@/bledefine/request-permission'
 import { normalMac, type AddResult, type LockCredentials, type NetworkConfig, type NetworkEvent, type ScanEntry } from '@/bledefine/lock-sdk'
 import { onUnload } from '@/shell/lifecycle'
 import { Progress, type LockFlowContext, type Maker } from './types'
@@ -81,7 +81,9 @@ export function useGateway(ctx: LockFlowContext) {
   async function permitted(): Promise<boolean> {
     const platform = ctx.android
     try {
-      await requestAndroidPermission(GATEWAY_PERMISSIONS, platform)
+      // From Android 12 on the scan needs no location (see lockPermissions).
+      const needed = (await scanNeedsLocation(platform)) ? GATEWAY_PERMISSIONS : GATEWAY_PERMISSIONS.filter((p) => p !== PERMISSION.FINE_LOCATION)
+      await requestAndroidPermission(needed, platform)
       return true
     } catch (failure) {
       const result = (failure ?? {}) as Partial<PermissionResult>

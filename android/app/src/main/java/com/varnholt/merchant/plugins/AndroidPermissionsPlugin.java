@@ -51,6 +51,8 @@ public class AndroidPermissionsPlugin extends Plugin {
         out.put("manufacturer", Build.MANUFACTURER == null ? "" : Build.MANUFACTURER);
         out.put("osName", harmony ? "HarmonyOS" : "Android");
         out.put("osVersion", harmony ? Harmony.version(Build.VERSION.RELEASE) : Build.VERSION.RELEASE);
+        // The version text of HarmonyOS says nothing of the platform under it; the lock steps need it.
+        out.put("sdkInt", Build.VERSION.SDK_INT);
         call.resolve(out);
     }
 
