@@ -2,6 +2,7 @@
 // refund rule.
 import type { Loose, OrderDetail } from '@shared/contract'
 import type { MessageKey } from '@/locale'
+import { ORDER_STATE } from '@/styles/palette'
 
 export interface StatusTab {
   /** Catalogue key of the tab label. */
@@ -22,11 +23,7 @@ export const ORDER_STATUS_TABS: readonly StatusTab[] = [
   { key: 'order.orderStatus.refunded', code: 7 },
 ]
 
-const RED = '#F56C6C'
-const AMBER = '#F9AE3D'
-const BLUE = '#3C9CFF'
-const GREEN = '#5AC725'
-const GREY = '#909399'
+const { unpaid: RED, waiting: AMBER, inHouse: BLUE, done: GREEN, closed: GREY } = ORDER_STATE
 
 /** Colour of the status text by order status code 0 to 7. */
 const STATUS_COLOURS = [RED, AMBER, BLUE, GREEN, GREY, GREY, AMBER, GREEN]

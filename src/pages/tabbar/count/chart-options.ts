@@ -5,6 +5,7 @@ import type { ComposeOption } from 'echarts/core'
 import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
 import type { Loose, MonthFigures, OrderSources } from '@shared/contract'
 import type { Translate } from '@/locale'
+import { CHART } from '@/styles/palette'
 
 export type LineOptions = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption>
 export type PieOptions = ComposeOption<PieSeriesOption | LegendComponentOption | TooltipComponentOption>
@@ -14,14 +15,14 @@ export type SourceFigures = Loose<OrderSources>
 
 /** Catalogue keys of the names the charts show, in series / slice order. */
 const LINE_SERIES = [
-  { key: 'statistics.chart.roomRevenue', field: 'total', color: '#4476E5' },
-  { key: 'statistics.chart.roomNights', field: 'number', color: '#56B2BC' },
-  { key: 'statistics.chart.occupancyRate', field: 'checkin_rate', color: '#F48C19' },
-  { key: 'statistics.chart.averagePrice', field: 'avg', color: '#0D2F1A' },
+  { key: 'statistics.chart.roomRevenue', field: 'total', color: CHART.roomRevenue },
+  { key: 'statistics.chart.roomNights', field: 'number', color: CHART.roomNights },
+  { key: 'statistics.chart.occupancyRate', field: 'checkin_rate', color: CHART.occupancyRate },
+  { key: 'statistics.chart.averagePrice', field: 'avg', color: CHART.averagePrice },
 ] as const
 const PIE_SLICES = [
-  { key: 'statistics.chart.platformUsers', source: 'platform', color: '#5087EC' },
-  { key: 'statistics.chart.walkIn', source: 'origin', color: '#67BBC4' },
+  { key: 'statistics.chart.platformUsers', source: 'platform', color: CHART.platformUsers },
+  { key: 'statistics.chart.walkIn', source: 'origin', color: CHART.walkIn },
 ] as const
 
 export interface ChartNames {

@@ -4,6 +4,7 @@
 import dayjs from 'dayjs'
 import { dateFormat } from '@/libs/common/format'
 import { isNumberText } from '@/libs/common/validate'
+import { BOARD_STATE } from '@/styles/palette'
 import type { MessageKey, Translate } from '@/locale'
 import type { BoardDay, BoardItem, ChangeRoomOption, DeepPartial, FreeRoomItem, Lenient, RoomStatusBoard } from '@shared/contract'
 
@@ -39,11 +40,11 @@ interface StatusRule {
 }
 
 const STATUS_RULES: Readonly<Record<string, StatusRule>> = {
-  '0': { textKey: 'room.status.orderLocked', color: '#E6A23C', showsName: false, dialog: null },
-  '1': { textKey: 'room.status.booked', color: '#67C23A', showsName: true, dialog: 'booked' },
-  '2': { textKey: 'room.status.checkedIn', color: '#409EFF', showsName: true, dialog: 'inHouse' },
-  '4': { textKey: 'room.status.checkedOut', color: '#909399', showsName: true, dialog: null },
-  '5': { textKey: 'room.status.locked', color: '#F56C6C', showsName: false, dialog: 'locked' },
+  '0': { textKey: 'room.status.orderLocked', color: BOARD_STATE.orderLocked, showsName: false, dialog: null },
+  '1': { textKey: 'room.status.booked', color: BOARD_STATE.booked, showsName: true, dialog: 'booked' },
+  '2': { textKey: 'room.status.checkedIn', color: BOARD_STATE.inHouse, showsName: true, dialog: 'inHouse' },
+  '4': { textKey: 'room.status.checkedOut', color: BOARD_STATE.checkedOut, showsName: true, dialog: null },
+  '5': { textKey: 'room.status.locked', color: BOARD_STATE.locked, showsName: false, dialog: 'locked' },
 }
 
 /** What a free room-day is called where a text is needed (the cell itself stays empty). */
