@@ -11,6 +11,8 @@ const LONG_FILES = {
   'src/locale/en-us.ts': 'a message catalogue: one tree per language, read side by side with the other two',
   'src/locale/th-th.ts': 'a message catalogue: one tree per language, read side by side with the other two',
   'server/db/seed.ts': "the demo property's data, laid out relative to today in one pass whose parts refer to each other",
+  'src/pages/tabbar/room.vue': "the board page: grid, tabs, search and the stays it finds share the board's answer and its reload (past 400 since the stays found; the search is the next part to move into room/)",
+  'src/pages/order/add.vue': 'the new-order form: its fields, sheets and pickers fill one form record (past 400 since the stricter money checks; the sheets are the next part to move into add/)',
   'src/pages/tabbar/room/RoomDayDialogs.vue': "the board's day dialogs and the change-room dialog share the tapped day (its date id, room and column) and the board's reload",
   'src/bledefine/request-permission.test.ts': 'one table per maker and path of the same permission flow, sharing the simulated phones, scripted dialogs and timers',
   'src/pages/room/room_status.test.ts': "the page tested whole, its registration dialog opened from the page's rows, on one stay and fake backend",

@@ -24,9 +24,9 @@ const EN_KEYS = ZH_KEYS.filter((key) => !ZH_ONLY.includes(key))
 const TH_KEYS = EN_KEYS.filter((key) => !NOT_IN_TH.includes(key))
 
 const CATALOGUES = [
-  ['zh-cn', zhCN, ZH_KEYS, 498],
-  ['en-us', enUS, EN_KEYS, 484],
-  ['th-th', thTH, TH_KEYS, 482],
+  ['zh-cn', zhCN, ZH_KEYS, 535],
+  ['en-us', enUS, EN_KEYS, 521],
+  ['th-th', thTH, TH_KEYS, 519],
 ] as const
 
 function lookup(tree: object, key: string): unknown {
