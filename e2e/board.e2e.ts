@@ -84,6 +84,7 @@ test('cancels a booking: its nights are free on the board', async ({ page, reque
   await cell(page, booked.sn, booked.date, label).click()
   await expect(dialog(page)).toContainText('当前房间已预定，请选择操作')
   await dialog(page).getByRole('button', { name: '取消订单', exact: true }).click()
+  await dialog(page, '取消这个预订？').getByRole('button', { name: '取消订单', exact: true }).click()
   await expect(toast(page, '取消预订成功')).toBeVisible()
   await expect(dialog(page)).toBeHidden()
   await expect(cell(page, booked.sn, booked.date, '空闲')).toBeVisible()
@@ -138,6 +139,7 @@ test('checks a guest out from the board', async ({ page, request }) => {
 
   await cell(page, stay.sn, today(), stay.name ? `${stay.name} 入住中` : '入住中').click()
   await dialog(page).getByRole('button', { name: '退房', exact: true }).click()
+  await dialog(page, '给这位客人退房？').getByRole('button', { name: '退房', exact: true }).click()
   await expect(toast(page, '退房成功')).toBeVisible()
   await expect(dialog(page)).toBeHidden()
   await expect(cell(page, stay.sn, today(), '空闲')).toBeVisible()

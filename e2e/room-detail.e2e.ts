@@ -234,7 +234,7 @@ test.describe('room-date detail', () => {
 
     const detail = await openDetail(page, cell)
     await actionRow(detail).getByRole('button', { name: '退房' }).click()
-    const confirm = page.locator('.van-dialog').filter({ hasText: '确认给该客户退房？' })
+    const confirm = page.getByRole('dialog', { name: '确认' }).filter({ hasText: '确认给该客户退房？' })
     await expect(confirm).toContainText('确认')
     await confirm.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '退房成功')).toBeVisible()

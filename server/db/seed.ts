@@ -271,8 +271,10 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
           createdAt,
         )
       }
-      if (payAmount > 0) addPayment.run(orderId, 1, source >= 3 ? pick([1, 2, 3]) : 4, payAmount, '订单收款', createdAt + 60_000)
-      if (refunded && payAmount > 0) addPayment.run(orderId, 2, 4, payAmount, '订单退款', createdAt + 86_400_000)
+      // A refund goes back the way the money came in.
+      const payMethod = payAmount > 0 ? (source >= 3 ? pick([1, 2, 3]) : 4) : 0
+      if (payAmount > 0) addPayment.run(orderId, 1, payMethod, payAmount, '订单收款', createdAt + 60_000)
+      if (refunded && payAmount > 0) addPayment.run(orderId, 2, payMethod, payAmount, '订单退款', createdAt + 86_400_000)
       if (registered && random() < 0.4) {
         const [product, amount] = pick([
           ['矿泉水', 500],

@@ -37,7 +37,7 @@ export const MESSAGES: Record<string, Texts> = {
   '请求过于频繁，请稍后再试': { en: 'Too many requests. Please try again later', th: 'มีคำขอมากเกินไป กรุณาลองใหม่ภายหลัง' },
   // practice properties
   '操作太频繁，请稍后再试': { en: 'Too many attempts. Please try again later', th: 'ดำเนินการบ่อยเกินไป กรุณาลองใหม่ภายหลัง' },
-  '体验人数已满，请稍后再试': { en: 'Practice is full right now. Please try again later', th: 'โหมดทดลองเต็มแล้ว กรุณาลองใหม่ภายหลัง' },
+  '体验人数已满': { en: 'Practice is full', th: 'โหมดทดลองเต็มแล้ว' },
   '体验账号不存在': { en: 'The practice account does not exist', th: 'ไม่มีบัญชีทดลองนี้' },
   '已进入体验模式': { en: 'Practice mode started', th: 'เข้าสู่โหมดทดลองแล้ว' },
   '体验已结束，请重新进入体验模式': { en: 'Practice has ended. Please start practice again', th: 'การทดลองสิ้นสุดแล้ว กรุณาเข้าสู่โหมดทดลองอีกครั้ง' },
@@ -185,6 +185,10 @@ export const MESSAGES: Record<string, Texts> = {
   '证件号码过长': { en: 'The ID number is too long', th: 'เลขบัตรยาวเกินไป' },
   '收银信息格式错误': { en: 'Invalid payment details', th: 'ข้อมูลการชำระเงินไม่ถูกต้อง' },
   '请完善收银信息': { en: 'Please complete the payment details', th: 'กรุณากรอกข้อมูลการชำระเงินให้ครบ' },
+  '退款金额不能超过已收款金额（已收 {0} 元）': {
+    en: 'A refund cannot exceed what the order received ({0} yuan received)',
+    th: 'ยอดคืนเงินต้องไม่เกินยอดที่คำสั่งซื้อได้รับ (รับแล้ว {0} หยวน)',
+  },
   '收银金额格式不正确': { en: 'Invalid payment amount', th: 'จำนวนเงินที่ชำระไม่ถูกต้อง' },
   '缺少订单号': { en: 'The order number is missing', th: 'ไม่มีหมายเลขคำสั่งซื้อ' },
   '房型不存在': { en: 'Room type not found', th: 'ไม่พบประเภทห้อง' },

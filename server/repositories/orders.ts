@@ -7,7 +7,7 @@ import { localDate, localDateTime } from '../lib/dates.ts'
 import { refuse } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { RoomsRepository } from './rooms.ts'
-import { DAY, offset, STAY, statusTexts, type RepoContext } from './shared.ts'
+import { DAY, likePattern, offset, STAY, statusTexts, type RepoContext } from './shared.ts'
 
 export interface OrderRow {
   id: number
@@ -58,6 +58,10 @@ export interface NewOrder {
   payment: { type: number; method: number; amount: number } | null
 }
 
+/** The list's optional search: any part of the order number or of the contact's name or phone. */
+const KEYWORD_MATCH = `(@pattern IS NULL OR o.ordersn LIKE @pattern ESCAPE '\\' OR o.contact_name LIKE @pattern ESCAPE '\\'
+  OR o.contact_phone LIKE @pattern ESCAPE '\\')`
+
 const PAY_METHODS: Record<number, string> = { 1: '现金', 2: '微信', 3: '支付宝', 4: 'OTA支付' }
 
 export class OrdersRepository {
@@ -73,9 +77,9 @@ export class OrdersRepository {
       FROM orders o JOIN room_types rt ON rt.id = o.room_type_id JOIN skus s ON s.id = o.sku_id
       JOIN channels c ON c.id = o.source`
     this.q = {
-      list: db.prepare(`${listed} WHERE (@status IS NULL OR o.status = @status)
+      list: db.prepare(`${listed} WHERE (@status IS NULL OR o.status = @status) AND ${KEYWORD_MATCH}
         ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`),
-      count: db.prepare('SELECT COUNT(*) AS n FROM orders WHERE (@status IS NULL OR status = @status)'),
+      count: db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE (@status IS NULL OR o.status = @status) AND ${KEYWORD_MATCH}`),
       bySn: db.prepare(`${listed} WHERE o.ordersn = ?`),
       byId: db.prepare('SELECT * FROM orders WHERE id = ?'),
       rooms: db.prepare('SELECT * FROM order_rooms WHERE order_id = ? ORDER BY id'),
@@ -99,6 +103,7 @@ export class OrdersRepository {
       insertPayment: db.prepare(
         'INSERT INTO payments (order_id, type, pay_method, amount, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ),
+      payments: db.prepare('SELECT type, pay_method, amount FROM payments WHERE order_id = ? ORDER BY id'),
       setOrderStatus: db.prepare('UPDATE orders SET status = ? WHERE id = ?'),
       setRoomStatus: db.prepare('UPDATE order_rooms SET status = ? WHERE id = ?'),
       setPlansStatus: db.prepare('UPDATE plans SET status = ? WHERE order_room_id = ? AND status IN (0, 1, 2)'),
@@ -124,16 +129,17 @@ export class OrdersRepository {
     return this.q.rooms.all(orderId) as OrderRoomRow[]
   }
 
-  list(status: number | '', page: number, limit: number, lang?: string) {
+  list(status: number | '', page: number, limit: number, lang?: string, keyword = '') {
     const texts = statusTexts(lang)
     const filter = status === '' ? null : status
-    const rows = this.q.list.all({ status: filter, limit, offset: offset(page, limit) }) as (OrderRow & {
+    const pattern = keyword === '' ? null : likePattern(keyword)
+    const rows = this.q.list.all({ status: filter, pattern, limit, offset: offset(page, limit) }) as (OrderRow & {
       room_name: string
       sku_name: string
       source_name: string
       total_number: number
     })[]
-    const total = (this.q.count.get({ status: filter }) as { n: number }).n
+    const total = (this.q.count.get({ status: filter, pattern }) as { n: number }).n
     return {
       list: rows.map((o) => ({
         id: o.id,
@@ -286,12 +292,39 @@ export class OrdersRepository {
     const refundable = Math.max(0, Math.min(room.price, order.pay_amount - order.refund_amount))
     if (refundable > 0 || room.tickets > 0) {
       this.q.addRefund.run(refundable, room.tickets, order.id)
-      if (refundable > 0) this.q.insertPayment.run(order.id, 2, 4, refundable, remark, this.ctx.clock.now())
+      const now = this.ctx.clock.now()
+      for (const [method, amount] of this.refundMethods(order, refundable)) this.q.insertPayment.run(order.id, 2, method, amount, remark, now)
     }
     this.q.setRoomStatus.run(status, room.id)
     this.q.setPlansStatus.run(status, room.id)
     this.q.dropRoomDays.run(room.id)
     this.refreshStatus(order.id)
+  }
+
+  /**
+   * How a refund goes back: by the methods of the receipts it returns, the latest receipt first,
+   * each method no more than it received net of its earlier refunds. What no receipt line
+   * covers (an order paid outside the desk) goes back by the order's own payment method.
+   */
+  private refundMethods(order: OrderRow, amount: number): [method: number, amount: number][] {
+    const lines = this.q.payments.all(order.id) as { type: number; pay_method: number; amount: number }[]
+    const net = new Map<number, number>()
+    for (const l of lines) net.set(l.pay_method, (net.get(l.pay_method) ?? 0) + (l.type === 1 ? l.amount : -l.amount))
+    const latestFirst = [...new Set(lines.filter((l) => l.type === 1).map((l) => l.pay_method).reverse())]
+    const out: [number, number][] = []
+    let left = amount
+    for (const method of latestFirst) {
+      const part = Math.min(left, Math.max(0, net.get(method) ?? 0))
+      if (part > 0) out.push([method, part])
+      left -= part
+    }
+    if (left > 0) {
+      const own = Number(Object.keys(PAY_METHODS).find((k) => PAY_METHODS[Number(k)] === order.pay_name) ?? 4)
+      const same = out.find(([m]) => m === own)
+      if (same) same[1] += left
+      else out.push([own, left])
+    }
+    return out
   }
 
   /** A refund application of the merchant's own channels is settled at once. */

@@ -127,6 +127,48 @@ describe('new orders', () => {
   })
 })
 
+describe('refund lines', () => {
+  it.each([
+    ['', '退款金额不能超过已收款金额（已收 0.00 元）'],
+    ['en-us', 'A refund cannot exceed what the order received (0.00 yuan received)'],
+    ['th-th', 'ยอดคืนเงินต้องไม่เกินยอดที่คำสั่งซื้อได้รับ (รับแล้ว 0.00 หยวน)'],
+  ])('a refund on a new order, which has received nothing, is refused (think-lang %j) and changes neither orders nor takings', async (lang, message) => {
+    const t = await build()
+    const token = await t.login()
+    const finance = async () => (await t.post('/statistics/finance', { type: 1, start_date: TODAY, end_date: TODAY }, token)).data.order_surplus
+    const before = [rows(t, 'SELECT COUNT(*) AS n FROM orders')[0].n, await finance()]
+    const res = await t.post('/order/created', order({ amount: '100.01', payinfo: JSON.stringify({ type: 2, pay_method: 1, amount: '99999' }) }), token, lang)
+    expect([res.code === 0, res.message]).toEqual([false, message])
+    expect([rows(t, 'SELECT COUNT(*) AS n FROM orders')[0].n, await finance()]).toEqual(before)
+  })
+
+  it.each([
+    ['refundApply', (_t: TestApp, o: { id: number }) => ({ path: '/order/refundApply', body: { order_id: o.id } })],
+    ['refundByRoom', (t: TestApp, o: { id: number }) => ({ path: '/order/refundByRoom', body: { order_room_id: rows<{ id: number }>(t, 'SELECT id FROM order_rooms WHERE order_id = ?', o.id)[0].id } })],
+  ] as const)('a %s goes back by the method of the payment it returns', async (_, call) => {
+    const t = await build()
+    const token = await t.login()
+    const night = addDays(TODAY, 30)
+    const item = freeItem(t, 1, night, night)
+    const created = await t.post('/order/created', order({ start_date: night, end_date: addDays(night, 1), room_item_id: item, amount: '300', payinfo: JSON.stringify({ type: 1, pay_method: 3, amount: '120' }) }), token)
+    expect(created.code).toBe(0)
+    const { path, body } = call(t, created.data)
+    expect((await t.post(path, body, token)).code).toBe(0)
+    expect(rows(t, 'SELECT type, pay_method, amount FROM payments WHERE order_id = ? ORDER BY id', created.data.id)).toEqual([
+      { type: 1, pay_method: 3, amount: 12000 },
+      { type: 2, pay_method: 3, amount: 12000 },
+    ])
+  })
+
+  it('the demo\'s refunded orders went back the way their money came in', async () => {
+    const t = await build()
+    const mismatched = rows(t, `SELECT r.order_id FROM payments r JOIN payments p ON p.order_id = r.order_id AND p.type = 1
+      WHERE r.type = 2 AND r.pay_method <> p.pay_method`)
+    expect(rows(t, 'SELECT COUNT(*) AS n FROM payments WHERE type = 2')[0].n).toBeGreaterThan(0)
+    expect(mismatched).toEqual([])
+  })
+})
+
 describe('order list and refund', () => {
   it('filters by status and pages', async () => {
     const t = await build()
@@ -143,6 +185,25 @@ describe('order list and refund', () => {
     expect(second.data.list[0].ordersn).not.toBe(all.data.list[0].ordersn)
     const beyond = await t.post('/order/index', { page: 9999, limit: 10, status: '' }, token)
     expect(beyond.data.list).toEqual([])
+  })
+
+  it('narrows the list by any part of the order number, the contact name or phone, literally', async () => {
+    const t = await build()
+    const token = await t.login()
+    const o = rows<{ ordersn: string; contact_name: string; contact_phone: string }>(t, 'SELECT ordersn, contact_name, contact_phone FROM orders ORDER BY id LIMIT 1')[0]
+    const found = async (keyword: string) => {
+      const res = await t.post('/order/index', { page: 1, limit: 100, status: '', keyword }, token)
+      return res.data as { list: { ordersn: string; realname: string; phone: string }[]; total: number }
+    }
+    for (const part of [o.ordersn.slice(-6), o.contact_name, o.contact_phone.slice(3, 8)]) {
+      const page = await found(part)
+      expect(page.list.map((r) => r.ordersn)).toContain(o.ordersn)
+      expect(page.list.every((r) => r.ordersn.includes(part) || r.realname.includes(part) || r.phone.includes(part))).toBe(true)
+      expect(page.total).toBe(page.list.length)
+    }
+    // a wildcard is a character like any other; an empty keyword is no filter
+    expect((await found('%')).total).toBe(0)
+    expect((await found('')).total).toBeGreaterThan(100)
   })
 
   it('refunds an order of the merchant’s own channel awaiting check-in, and frees its rooms', async () => {

@@ -5,7 +5,7 @@ import { parseJsonRecord, requireMobile, requireNotBeyond, requireNotPast, requi
 import { daysBetween } from '../lib/dates.ts'
 import { badRequest, ok, refuse } from '../lib/envelope.ts'
 import { isValidIdNumber } from '../lib/idcard.ts'
-import { toCents } from '../lib/money.ts'
+import { toCents, yuan } from '../lib/money.ts'
 import { paging, s } from '../lib/schema.ts'
 import { orderAnswers } from './orders.schema.ts'
 import type { NewOrder } from '../repositories/orders.ts'
@@ -41,7 +41,15 @@ function paymentOf(json: string): NewOrder['payment'] {
     throw badRequest('请完善收银信息')
   }
   if (!/^\d{1,9}(\.\d{1,2})?$/.test(amount) || toCents(amount) <= 0) throw badRequest('收银金额格式不正确')
-  return { type: Number(type), method: Number(method), amount: toCents(amount) }
+  const payment = { type: Number(type), method: Number(method), amount: toCents(amount) }
+  // A new order has no other line: a refund on it would pay out money that was never received.
+  requireRefundCovered(payment, 0)
+  return payment
+}
+
+/** A refund line returns no more than the order's other lines received (in cents). */
+function requireRefundCovered(payment: { type: number; amount: number }, received: number): void {
+  if (payment.type === 2 && payment.amount > received) throw refuse(`退款金额不能超过已收款金额（已收 ${yuan(received)} 元）`)
 }
 
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
@@ -52,8 +60,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     path: '/order/index',
     answer: orderAnswers.list,
     permission: 'orderList',
-    body: { ...paging, status: s.intOrEmpty(0, 7) },
-    handler: ({ body, lang }) => ok(orders.list(body.status, body.page, body.limit, lang), '获取成功'),
+    // `keyword` is this backend's own filter; the app finds stays without it too.
+    body: { ...paging, status: s.intOrEmpty(0, 7), keyword: s.optional(s.text(32)) },
+    handler: ({ body, lang }) => ok(orders.list(body.status, body.page, body.limit, lang, (body.keyword ?? '').trim()), '获取成功'),
   })
 
   endpoint(app, {

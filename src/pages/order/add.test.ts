@@ -41,6 +41,10 @@ function fakeApi() {
       getHotelRoomApartmentList: logged('roomTypes', () => ok(roomTypes)),
       getHotelRoomItemByDateAndApartment: logged('rooms', (q: { room_id: unknown }) => ok(freeRooms[String(q.room_id)] ?? [])),
       LockroomUnlock: logged('unlock', (_q: unknown) => ok(null, '解锁成功')),
+      Lockroom: logged('relock', (_q: unknown) => ok({ count: 1 }, '锁房成功')),
+      getHotelRoomStatus: logged('board', (_q: unknown) =>
+        ok({ date: [{ date: '2031-05-03' }], room: [{ id: 2, name: '豪华大床房', item: [{ id: 99, sn: '8299', room_id: 2, date: [{ id: 902, date: '2031-05-03', status: 5, realname: '' }] }] }] }),
+      ),
     },
   }
 }
@@ -103,6 +107,13 @@ async function chooseGuestSource(w: VueWrapper, name: string) {
 }
 async function fill(w: VueWrapper, label: string, value: string, nth = 0) {
   await field(w, label, nth).find('input').setValue(value)
+}
+/** What a save from a board cell needs besides the payment: guest source, name, channel, fee. */
+async function fillGuestAndFee(w: VueWrapper, fee: string) {
+  await chooseGuestSource(w, '外宾')
+  await fill(w, '姓名', 'Anna')
+  await pick(w, '来源', '携程')
+  await fill(w, '费用', fee)
 }
 async function save(w: VueWrapper) {
   await w.findAll('button').find((b) => b.text() === '保存')!.trigger('click')
@@ -289,7 +300,7 @@ describe('saving', () => {
     await fill(w, '姓名', 'Anna')
     await fill(w, '手机号', '+4912345')
     await pick(w, '来源', '携程')
-    await pick(w, '收支', '退款')
+    await pick(w, '收支', '收款')
     await pick(w, '方式', 'OTA支付')
     await fill(w, '费用', '300')
     await fill(w, '费用', '20', 1)
@@ -299,14 +310,46 @@ describe('saving', () => {
     expect(log).toEqual(['unlock'])
     answerUnlock()
     await flushPromises()
-    expect(log).toEqual(['unlock', 'create'])
+    // The refused order puts the day's lock back and finds its new room-date id.
+    expect(log).toEqual(['unlock', 'create', 'relock', 'board'])
     expect(api.hotel.LockroomUnlock).toHaveBeenCalledWith({ date_id: '901' })
+    expect(api.hotel.Lockroom).toHaveBeenCalledWith({ room_id: '99', sdate: '2031-05-03', edate: '2031-05-03' })
     const req = api.order.doOrderCreate.mock.calls[0][0]
-    expect(req).toMatchObject({ room_item_id: '99', source: 1, from: '3', payinfo: '{"type":2,"pay_method":4,"amount":"20"}' })
+    expect(req).toMatchObject({ room_item_id: '99', source: 1, from: '3', payinfo: '{"type":1,"pay_method":4,"amount":"20"}' })
     expect(req.contact).toBe('{"name":"Anna","phone":"+4912345","code":"","idcard":"","fromType":"3"}')
+    // after the refusal's own message
+    expect(h.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(lastToast()).toEqual({ title: '订单未创建，该房间当日已重新锁房', icon: 'none' })
     await save(w)
     answerUnlock()
     await flushPromises()
-    expect(log).toEqual(['unlock', 'create', 'unlock', 'create'])
+    expect(log).toEqual(['unlock', 'create', 'relock', 'board', 'unlock', 'create'])
+    expect(api.hotel.LockroomUnlock).toHaveBeenLastCalledWith({ date_id: '902' })
+  })
+
+  it('when the lock cannot be put back after a refused order, the clerk is told the day is unlocked, and a second save unlocks nothing', async () => {
+    api.order.doOrderCreate.mockImplementationOnce(() => refused())
+    api.hotel.Lockroom.mockImplementation(() => refused())
+    const w = await open({ ...FREE_CELL, Unlockstatus: '901' })
+    await fillGuestAndFee(w, '300')
+    await save(w)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(lastToast()).toEqual({ title: '订单未创建，且该房间当日已解锁、可被预订，请重新锁房', icon: 'none' })
+    log.length = 0
+    await save(w)
+    expect(log).toEqual(['create'])
+  })
+
+  it('a refund line on a new order is refused before sending: nothing was received that it could return', async () => {
+    const w = await open(FREE_CELL)
+    await fillGuestAndFee(w, '100.01')
+    await pick(w, '收支', '退款')
+    await pick(w, '方式', '现金')
+    await fill(w, '费用', '99999', 1)
+    log.length = 0
+    await save(w)
+    expect(log).toEqual([])
+    expect(lastToast()).toEqual({ title: '退款金额不能超过已收金额', icon: 'none' })
   })
 })

@@ -112,13 +112,21 @@ describe('order detail', () => {
     expect(cardLines(w, 1)[2]).toBe('支付方式：优惠券预订')
   })
 
-  it('asks first; cancelling sends nothing', async () => {
-    h.modalAnswer = false
+  const confirmation = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="提示"]')
+  const tapIn = async (text: string) => {
+    ;[...confirmation()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!.click()
+    await vi.advanceTimersByTimeAsync(0)
+  }
+
+  it('asks first, naming the order number, the guests and the amounts under the fixed text; cancelling sends nothing', async () => {
     vi.useFakeTimers()
     const w = await open()
     await refundButton(w)!.trigger('click')
+    expect(confirmation()!.textContent).toContain('确认退款？')
+    const lines = [...confirmation()!.querySelectorAll('.confirm-lines__line')].map((l) => l.textContent!.replace(/\s+/g, ''))
+    expect(lines).toEqual(['订单号LJ203105010000001', '姓名王敏、李雷', '总金额¥268.00', '已付金额¥100.00'])
+    await tapIn('取消')
     await vi.advanceTimersByTimeAsync(500)
-    expect(h.modals).toEqual([expect.objectContaining({ title: '提示', content: '确认退款？', cancelText: '取消', confirmText: '确认' })])
     expect(api.order.doOrderRefund).not.toHaveBeenCalled()
   })
 
@@ -128,7 +136,7 @@ describe('order detail', () => {
     events.on('refreshOrderList', raised)
     const w = await open()
     await refundButton(w)!.trigger('click')
-    await vi.advanceTimersByTimeAsync(100)
+    await tapIn('确认')
     expect(api.order.doOrderRefund).toHaveBeenCalledWith({ order_id: 55 })
     expect(h.toasts.at(-1)).toEqual({ title: '退款成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(1499)
@@ -144,7 +152,7 @@ describe('order detail', () => {
     vi.useFakeTimers()
     const w = await open()
     await refundButton(w)!.trigger('click')
-    await vi.advanceTimersByTimeAsync(100)
+    await tapIn('确认')
     expect(refundButton(w)!.attributes('disabled')).toBeDefined()
     await refundButton(w)!.trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
@@ -158,7 +166,9 @@ describe('order detail', () => {
     api.order.doOrderRefund.mockImplementation(() => refused())
     const w = await open()
     await refundButton(w)!.trigger('click')
+    await tapIn('确认')
     await vi.advanceTimersByTimeAsync(3000)
+    expect(api.order.doOrderRefund).toHaveBeenCalledTimes(1)
     expect(raised).not.toHaveBeenCalled()
     expect(h.navigateBack).not.toHaveBeenCalled()
     expect(refundButton(w)!.attributes('disabled')).toBeUndefined()

@@ -185,15 +185,21 @@ describe('check-out, refund and the door password', () => {
   it.each([
     ['退房', 2, 'doRoomCheckOuthouse'],
     ['退款', 1, 'doRoomrefund'],
-  ] as const)('"%s" asks with the check-out texts, sends the order room and goes back 1500 ms after the toast', async (label, status, fn) => {
+  ] as const)('"%s" asks with the check-out texts, naming guests, room, the whole stay and amount, sends the order room and goes back 1500 ms after the toast', async (label, status, fn) => {
     vi.useFakeTimers()
     api.hotel.getHotelRoomStatusDetail.mockImplementation(() => ok(detail({ room_info: { status } })))
     const w = await open()
     await tap(w, label)
-    // The fixed text, then what it acts on: room, type, stay dates, the first guest.
-    expect(modals).toEqual([expect.objectContaining({ title: '确认', content: '确认给该客户退房？\n8201 · 豪华大床房 · 2025-05-01 – 2025-05-03 · 王敏' })])
+    expect(isOpen(w, '确认')).toBe(true)
+    expect(dialog(w, '确认').text()).toContain('确认给该客户退房？')
+    const lines = dialog(w, '确认').findAll('.confirm-lines__line').map((l) => l.text())
+    expect(lines).toEqual(['客人王敏、李雷', '房间8201 · 豪华大床房', '住宿2025-05-01 → 2025-05-03 · 2 晚', '订单号LJ2025050100001', '订单金额¥356.00'])
+    // The destructive button stands on its own line, in the danger colour, above the keeping one.
+    const [destroy, keep] = dialog(w, '确认').findAll('.confirm-buttons .van-button')
+    expect([destroy.text(), keep.text()]).toEqual(['确定', '取消'])
+    expect(destroy.classes()).toContain('van-button--danger')
     expect(api.hotel[fn]).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(100)
+    await tap(w, '确定', '确认')
     expect(api.hotel[fn]).toHaveBeenCalledWith({ order_room_id: 41 })
     expect(lastToast()).toEqual({ title: '退房成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(1499)
@@ -203,19 +209,21 @@ describe('check-out, refund and the door password', () => {
     expect(api.hotel.getHotelRoomStatusDetail).toHaveBeenCalledTimes(1)
   })
 
-  it('a refused check-out stays on the page; a cancelled one sends nothing', async () => {
+  it('a refused check-out stays on the page with its confirmation; a cancelled one sends nothing', async () => {
     vi.useFakeTimers()
     const w = await open()
-    modalAnswer = false
     await tap(w, '退房')
+    await tap(w, '取消', '确认')
     await vi.advanceTimersByTimeAsync(2000)
+    expect(isOpen(w, '确认')).toBe(false)
     expect(api.hotel.doRoomCheckOuthouse).not.toHaveBeenCalled()
 
-    modalAnswer = true
     api.hotel.doRoomCheckOuthouse.mockImplementation(refused)
     await tap(w, '退房')
+    await tap(w, '确定', '确认')
     await vi.advanceTimersByTimeAsync(5000)
     expect(api.hotel.doRoomCheckOuthouse).toHaveBeenCalledTimes(1)
+    expect(isOpen(w, '确认')).toBe(true)
     expect(toasts).toEqual([])
     expect(navigateBack).not.toHaveBeenCalled()
   })

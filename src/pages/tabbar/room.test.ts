@@ -1,6 +1,6 @@
 // Over 400 lines: the board is tested whole, its day dialogs through taps on its grid; every
 // block shares the one board answer, the fake backend and the helpers set up below.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { events } from '@/shell/events'
 import { i18n } from '@/locale'
@@ -10,7 +10,7 @@ import RoomPage from './room.vue'
 import './room/exchange-kit'
 import { mountPage, type Replies } from '../../../test/tab-test-kit'
 import type { Fake } from '../../../test/fake-answers'
-import type { ChangeRoomOption, RoomStatusBoard } from '@shared/contract'
+import type { ChangeRoomOption, RoomDateDetail, RoomStatusBoard } from '@shared/contract'
 
 const DATES = [{ date: '2025-03-01' }, { date: '2025-03-02' }]
 const ANSWER = {
@@ -50,8 +50,21 @@ const AVAILABLE = [
   { name: '无房号', list: [] },
 ] satisfies Fake<ChangeRoomOption[]>
 
+// The stay behind a booked or in-house cell, as the room-date detail answers it.
+const STAY = {
+  order_info: { start: '2025-03-01', end: '2025-03-04', ordersn: 'LJ1', order_totla: '300.00' },
+  room_info: { sn: 'A101', room_name: '大床房' },
+  plan_info: [{ name: '张三' }, { name: '赵六' }],
+} satisfies Fake<RoomDateDetail>
 let current: VueWrapper | undefined
+// The board's dates are today and later unless a test moves the clock.
+const setToday = (date: string) => vi.setSystemTime(new Date(`${date}T10:00:00`))
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  setToday('2025-03-01')
+})
 afterEach(async () => {
+  vi.useRealTimers()
   current?.unmount()
   current = undefined
   events.off('refreshRoomStatus')
@@ -72,6 +85,7 @@ async function open(replies: Replies = {}, token = 'tok', userInfo = ALL) {
       'hotel.overthrow': { data: null, message: '退房成功' },
       'hotel.getAvailableroomslist': { data: AVAILABLE },
       'hotel.changeRoomlist': { data: null, message: '换房成功' },
+      'hotel.getHotelRoomStatusDetail': { data: STAY },
       ...replies,
     },
   })
@@ -231,9 +245,14 @@ describe('status dialogs', () => {
   const operations = [
     { cell: 'A101 2025-03-01 空闲', dialog: 'free', button: '锁房', fn: 'hotel.Lockroom', record: { room_id: 101, sdate: '2025-03-01', edate: '2025-03-01' }, message: '锁房成功' },
     { cell: 'A102 2025-03-02 锁房', dialog: 'locked', button: '解锁', fn: 'hotel.LockroomUnlock', record: { date_id: 5003 }, message: '解锁成功' },
-    { cell: 'A101 2025-03-02 张三 已预订', dialog: 'booked', button: '取消订单', fn: 'hotel.reservationorder', record: { date_id: 5001 }, message: '取消成功' },
-    { cell: 'A102 2025-03-01 李四 入住中', dialog: 'in-house', button: '退房', fn: 'hotel.overthrow', record: { date_id: 5002 }, message: '退房成功' },
+    { cell: 'A101 2025-03-02 张三 已预订', dialog: 'booked', button: '取消订单', fn: 'hotel.reservationorder', record: { date_id: 5001 }, message: '取消成功', confirm: 'confirm-cancelBooking' },
+    { cell: 'A102 2025-03-01 李四 入住中', dialog: 'in-house', button: '退房', fn: 'hotel.overthrow', record: { date_id: 5002 }, message: '退房成功', confirm: 'confirm-checkOut' },
   ]
+  /** The button, and for a step that destroys the same button in its confirmation. */
+  const run = async (page: Awaited<ReturnType<typeof open>>, op: { dialog: string; button: string; confirm?: string }) => {
+    await page.press(op.dialog, op.button)
+    if (op.confirm) await page.press(op.confirm, op.button)
+  }
 
   it.each([
     { cell: 'A101 2025-03-01 空闲', dialog: 'free', subject: 'A101 · 大床房 · 2025-03-01 周六' },
@@ -251,27 +270,67 @@ describe('status dialogs', () => {
     }
   })
 
-  it.each(operations)('$dialog: "$button" sends once, closes, reloads and shows the message', async ({ cell, dialog, button, fn, record, message }) => {
+  it.each(operations)('$dialog: "$button" sends once, closes, reloads and shows the message', async (op) => {
+    const { cell, dialog, fn, record, message } = op
     const page = await open()
     await page.cell(cell).trigger('click')
     expect(page.isOpen(dialog)).toBe(true)
     expect(page.dialog(dialog).text()).toContain('房间状态')
     const before = page.loads()
-    await page.press(dialog, button)
+    await run(page, op)
     expect(page.sent(fn)).toEqual([record])
     expect(page.isOpen(dialog)).toBe(false)
+    if (op.confirm) expect(page.isOpen(op.confirm)).toBe(false)
     expect(page.loads()).toBe(before + 1)
     expect(page.toasts).toEqual([{ title: message, icon: 'success' }])
   })
 
-  it.each(operations)('$dialog: a failed "$button" keeps the dialog open and the board as it was', async ({ cell, dialog, button, fn }) => {
+  it.each(operations)('$dialog: a failed "$button" keeps the dialog open and the board as it was', async (op) => {
+    const { cell, dialog, fn } = op
     const page = await open({ [fn]: { fail: '操作失败' } })
     await page.cell(cell).trigger('click')
     const before = page.loads()
-    await page.press(dialog, button)
+    await run(page, op)
     expect(page.isOpen(dialog)).toBe(true)
+    if (op.confirm) expect(page.isOpen(op.confirm)).toBe(true)
     expect(page.loads()).toBe(before)
     expect(page.toasts).toEqual([]) // the request layer shows the message, not the page
+  })
+
+  it.each(operations.filter((op) => op.confirm))(
+    '$dialog: "$button" asks once more, naming the guests, the room, the whole stay and the amount; "返回，不执行" sends nothing',
+    async (op) => {
+      const page = await open()
+      await page.cell(op.cell).trigger('click')
+      await page.press(op.dialog, op.button)
+      expect(page.sent(op.fn)).toEqual([])
+      expect(page.sent('hotel.getHotelRoomStatusDetail')).toEqual([op.record])
+      const confirm = page.dialog(op.confirm!)
+      expect(confirm.findAll('.confirm-lines__line').map((l) => l.text())).toEqual([
+        '客人张三、赵六',
+        '房间A101 · 大床房',
+        '住宿2025-03-01 → 2025-03-04 · 3 晚',
+        '订单号LJ1',
+        '订单金额¥300.00',
+      ])
+      const [destroy, keep] = confirm.findAll('.confirm-buttons .van-button')
+      expect(destroy.text()).toBe(op.button)
+      expect(destroy.classes()).toContain('van-button--danger')
+      await keep.trigger('click')
+      await flushPromises()
+      expect(page.isOpen(op.confirm!)).toBe(false)
+      expect(page.isOpen(op.dialog)).toBe(true)
+      expect(page.sent(op.fn)).toEqual([])
+    },
+  )
+
+  it('without the stay\'s answer the confirmation names what the board shows of the tapped cell', async () => {
+    const page = await open({ 'hotel.getHotelRoomStatusDetail': { fail: '房态记录不存在，请刷新房态' } })
+    await page.cell('A101 2025-03-02 张三 已预订').trigger('click')
+    await page.press('booked', '取消订单')
+    expect(page.dialog('confirm-cancelBooking').findAll('.confirm-lines__line').map((l) => l.text())).toEqual(['客人张三', '房间A101 · 大床房', '住宿2025-03-02'])
+    await page.press('confirm-cancelBooking', '取消订单')
+    expect(page.sent('hotel.reservationorder')).toEqual([{ date_id: 5001 }])
   })
 
   it.each([
@@ -285,6 +344,29 @@ describe('status dialogs', () => {
     await page.press(dialog, button)
     expect(page.navigateTo).toHaveBeenCalledWith(url)
     expect(page.isOpen(dialog)).toBe(true)
+  })
+
+  it.each([
+    { today: '2025-03-02', cell: 'A101 2025-03-01 空闲', dialog: 'free', buttons: ['取消'] },
+    { today: '2025-03-03', cell: 'A102 2025-03-02 锁房', dialog: 'locked', buttons: ['取消', '解锁'] },
+    { today: '2025-03-02', cell: 'A102 2025-03-02 锁房', dialog: 'locked', buttons: ['取消', '新增订单', '解锁'] },
+  ])('on $today, $cell offers only what can succeed: $buttons', async ({ today, cell, dialog, buttons }) => {
+    setToday(today)
+    const page = await open()
+    await page.cell(cell).trigger('click')
+    expect(page.dialog(dialog).findAll('.room-dialog__button').map((b) => b.text())).toEqual(buttons)
+    const note = page.dialog(dialog).find('[data-test="past-day"]')
+    expect(note.exists() && note.text()).toBe(buttons.length < 3 ? '已过的日期不能新增订单或锁房' : false)
+  })
+
+  it('marks today\'s date header, for sight and for screen readers', async () => {
+    setToday('2025-03-02')
+    const page = await open()
+    const heads = page.wrapper.findAll('.room-grid__day')
+    expect(heads.map((h) => [h.findAll('span').map((x) => x.text()).join(' '), h.attributes('aria-current') ?? ''])).toEqual([
+      ['03-01 周六', ''],
+      ['今天 03-02 周日', 'date'],
+    ])
   })
 
   it('"取消" only closes; a show closes the four status dialogs but not the change-room one', async () => {

@@ -47,6 +47,13 @@ describe('save checks', () => {
     ['fee as a number (1,000)', (f) => (f.amount = '1,000'), 'order.add.errors.enterAmount'],
     ['payment amount as a number', (f) => (f.payinfo = { type: 1, pay_method: 2, amount: '12abc' }), 'order.add.errors.completePaymentInfo'],
     ['lone payment amount as a number', (f) => (f.payinfo = { type: '', pay_method: '', amount: '1e3' }), 'order.add.errors.completePaymentInfo'],
+    // what the backend would refuse by the parameter's name is refused by the field's own message
+    ['fee below zero', (f) => (f.amount = '-5'), 'order.add.errors.enterAmount'],
+    ['fee in thousandths', (f) => (f.amount = '100.005'), 'order.add.errors.enterAmount'],
+    ['payment of nothing', (f) => (f.payinfo = { type: 1, pay_method: 1, amount: '0' }), 'order.add.errors.completePaymentInfo'],
+    ['payment in thousandths', (f) => (f.payinfo = { type: 1, pay_method: 1, amount: '1.005' }), 'order.add.errors.completePaymentInfo'],
+    // a new order has received nothing a refund could return
+    ['receipt before a refund', (f) => (f.payinfo = { type: 2, pay_method: 1, amount: '99999' }), 'safety.refundTooLarge'],
   ])('without the %s the save stops at its message', (_, take, key) => {
     const f = complete()
     take(f)

@@ -1,7 +1,6 @@
 // The new-order form: what the page takes from its query, the date pickers' rules, the save
 // checks and the request built from the form.
 import dayjs from 'dayjs'
-import { isNumberText } from '@/libs/common/validate'
 import type { Query } from '@/shell/stack'
 import type { NewOrderRecord } from '@shared/contract'
 
@@ -141,7 +140,16 @@ export function paymentIncomplete(p: PayInfo): boolean {
   return started && (blank(p.type) || blank(p.pay_method) || blank(p.amount))
 }
 
-/** The save checks in their order: the catalogue key of the first that fails, or ''. */
+/** Money as the backend takes it: whole yuan with at most two decimals, never negative. */
+const isMoneyText = (v: unknown) => /^\d{1,9}(\.\d{1,2})?$/.test(String(v))
+const positive = (v: unknown) => Number(v) > 0
+
+/**
+ * The save checks in their order: the catalogue key of the first that fails, or ''. A fee or a
+ * payment the backend would refuse by its parameter's name ("-5", "100.005", "1e3") is refused
+ * here by the field's own message. A refund line may return no more than the order's other lines
+ * received, and a new order has received nothing.
+ */
 export function firstFailure(form: OrderForm): string {
   const checks: [boolean, string][] = [
     [blank(form.from), 'order.add.errors.enterGuestSource'],
@@ -151,9 +159,9 @@ export function firstFailure(form: OrderForm): string {
     [blank(form.end_date), 'order.add.errors.selectEndDate'],
     [blank(form.room_id), 'order.add.errors.selectRoomType'],
     [blank(form.room_item_id), 'order.add.errors.selectRoom'],
-    // an amount that is no number ("1e3", "1,000") is asked for again, never sent
-    [blank(form.amount) || !isNumberText(form.amount), 'order.add.errors.enterAmount'],
-    [paymentIncomplete(form.payinfo) || (!blank(form.payinfo.amount) && !isNumberText(form.payinfo.amount)), 'order.add.errors.completePaymentInfo'],
+    [blank(form.amount) || !isMoneyText(form.amount), 'order.add.errors.enterAmount'],
+    [paymentIncomplete(form.payinfo) || (!blank(form.payinfo.amount) && !(isMoneyText(form.payinfo.amount) && positive(form.payinfo.amount))), 'order.add.errors.completePaymentInfo'],
+    [form.payinfo.type === 2, 'safety.refundTooLarge'],
   ]
   return checks.find(([fails]) => fails)?.[1] ?? ''
 }
