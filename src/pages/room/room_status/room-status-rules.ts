@@ -2,6 +2,7 @@
 // checks, the records sent for a registration, and which actions a stay offers.
 import type { MessageKey } from '@/locale'
 import type { NumberLike, RequestOf } from '@shared/contract'
+import { fixed } from '@/locale/fixed'
 
 /** 1: physical identity card, 2: electronic identity card. */
 type IdType = 1 | 2 | ''
@@ -109,5 +110,5 @@ export function payMethodKey(code: unknown): MessageKey | '' {
 }
 
 export function operationTitle(name: unknown): string {
-  return `办理(${name ?? ''})的业务`
+  return `${fixed('办理(')}${name ?? ''}${fixed(')的业务')}`
 }

@@ -7,6 +7,7 @@ import { isNumberText } from '@/libs/common/validate'
 import { BOARD_STATE } from '@/styles/palette'
 import type { MessageKey, Translate } from '@/locale'
 import type { BoardDay, BoardItem, ChangeRoomOption, DeepPartial, FreeRoomItem, Lenient, RoomStatusBoard } from '@shared/contract'
+import { fixed } from '@/locale/fixed'
 
 export type Id = number | string
 
@@ -77,7 +78,7 @@ export function cellsOf(item: RoomItem, dates: readonly DateColumn[]): CellState
 
 /** The name a screen reader reads for a cell: room number, date, guest, state. */
 export function cellLabel(item: RoomItem, column: DateColumn, cell: CellState, t: Translate): string {
-  const state = cell.record ? (cell.textKey ? t(cell.textKey) : '') : FREE_TEXT
+  const state = cell.record ? (cell.textKey ? t(cell.textKey) : '') : fixed(FREE_TEXT)
   return [item.sn, column.date, cell.name, state].filter((part) => part !== '' && part != null).join(' ')
 }
 
