@@ -9,6 +9,7 @@ import { precompress } from './build/precompress'
 import { bootScript } from './build/boot-script'
 import { serviceWorker } from './build/service-worker'
 import { earlyLogin } from './build/early-login'
+import { backendOrigins } from './build/backend-origins'
 import { labelWidth } from './src/pages/common/login/label-width'
 import { PRACTICE_TEXTS } from './src/practice/words'
 import zhCn from './src/locale/zh-cn'
@@ -89,6 +90,8 @@ export default defineConfig({
       stateKey: 'varnholt:state',
       localeKey: 'locale',
     }),
+    // the backends the build is pointed at, named in its page for the serving side's policy
+    backendOrigins(),
     // sw.js: the app's files kept on the phone for the mobile web build
     serviceWorker(),
     // .br and .gz beside the built files, for the server's content negotiation.

@@ -41,10 +41,15 @@ test('practice mode: a property of its own with the banner on every page, and th
   // The live shop's room-day is as it was (other tests may have booked it there).
   expect(await liveRecord()).toEqual(before)
 
-  // The banner stays on pages opened from the tabs; its way out ends practice.
+  // The banner stays on pages opened from the tabs; its way out ends practice, on the server too.
+  const stored = await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.includes('practice'))?.[1] ?? '')
+  const session = JSON.parse(stored) as { id: string; token: string }
+  const practiceInfo = () => apiPost(request, `/practice/${session.id}/shop/info`, { token: session.token })
+  expect((await practiceInfo()).code).toBe(0)
   await page.getByRole('tab', { name: '我的', exact: true }).click()
   await expect(banner).toBeVisible()
   await banner.getByRole('button', { name: '退出体验' }).click()
+  await expect.poll(async () => (await practiceInfo()).code).toBe(1100)
   await expect(page.locator('[data-page="pages/common/login"]')).toBeVisible()
   await expect(banner).toHaveCount(0)
   expect(await page.evaluate(() => document.documentElement.classList.contains('practice-mode'))).toBe(false)

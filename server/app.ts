@@ -39,6 +39,8 @@ export interface BuildOptions {
   now?: () => number
   settings?: Partial<Settings>
   logger?: FastifyServerOptions['logger']
+  /** Whether it starts practice properties; a practice property itself does not. */
+  practice?: boolean
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -101,6 +103,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await statisticsRoutes(app)
   await fundsRoutes(app)
   await uploadRoutes(app)
-  await practicePlugin(app)
+  if (options.practice !== false) await practicePlugin(app)
   return app
 }

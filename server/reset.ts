@@ -1,4 +1,4 @@
-// `npm run server:reset`: empties the database and the uploads and seeds the demo property anew.
+// `npm run server:reset`: empties the database, the uploads and the practice properties and seeds the demo property anew.
 import fs from 'node:fs'
 import path from 'node:path'
 import { openDatabase, reseed } from './db/open.ts'
@@ -16,4 +16,6 @@ const uploads = path.join(settings.dataDir, 'uploads')
 if (fs.existsSync(uploads)) {
   for (const name of fs.readdirSync(uploads)) fs.rmSync(path.join(uploads, name), { force: true })
 }
+// The practice properties went with their records.
+fs.rmSync(path.join(settings.dataDir, 'practice'), { recursive: true, force: true })
 console.log(`database in ${settings.dataDir} reseeded`)

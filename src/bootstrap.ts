@@ -138,7 +138,7 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
   const { api, preload } = lazyApi(() =>
     Promise.all([import('./libs/api/live'), early]).then(([{ createRequest, createFetchTransport, createApi, createKeptAnswers, forgetKeptOnLoginChange }, answered]) => {
       const plain: typeof fetch = fetchFn ?? ((...args) => fetch(...args))
-      forgetKeptOnLoginChange(store, device.storage)
+      forgetKeptOnLoginChange(store, device.storage, watch)
       return createApi(
         createRequest({
           transport: createFetchTransport((path) => device.image.read(path), answered ? answered.earlyFetch(plain) : plain),

@@ -43,6 +43,18 @@ CREATE TABLE IF NOT EXISTS login_address_failures (
   first_at INTEGER NOT NULL,
   locked_until INTEGER NOT NULL DEFAULT 0
 );
+-- Practice properties, kept here so that every process on this data folder serves them: each has
+-- its own database under practice/<id>/; key_hash is the SHA-256 of the login handed out at its
+-- start, which its end is signed with.
+CREATE TABLE IF NOT EXISTS practices (
+  id TEXT PRIMARY KEY,
+  address TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  key_hash TEXT NOT NULL DEFAULT ''
+);
+-- The last practice start of each client address, for the least time between two.
+CREATE TABLE IF NOT EXISTS practice_starts (address TEXT PRIMARY KEY, at INTEGER NOT NULL);
 -- Signed writes already carried out, kept while their timestamp is accepted: a copy is refused.
 CREATE TABLE IF NOT EXISTS signed_writes (key TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
 
@@ -333,6 +345,8 @@ export const TABLES_CHILD_FIRST = [
   'room_types',
   'floors',
   'buildings',
+  'practices',
+  'practice_starts',
   'login_failures',
   'login_pair_failures',
   'login_address_failures',

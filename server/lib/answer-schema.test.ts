@@ -38,3 +38,20 @@ describe('the strict check of an answer schema', () => {
     expect(data(a.either(a.record({ x: a.number() }), a.record({ y: a.number() })))).toMatchObject({ anyOf: [{}, {}, { type: 'null' }] })
   })
 })
+
+describe('an answer schema beside its contract type', () => {
+  it('fails the typecheck when it departs from the type', () => {
+    type Item = { id: number; sn: string | null }
+    const departures = [
+      // @ts-expect-error a field of the contract left out
+      a.record<Item>({ id: a.number() }),
+      // @ts-expect-error a text where the contract has a number
+      a.record<Item>({ id: a.text(), sn: a.nullable(a.text()) }),
+      // @ts-expect-error a field the contract lacks
+      a.record<Item>({ id: a.number(), sn: a.nullable(a.text()), name: a.text() }),
+      // @ts-expect-error null not allowed where the contract has it
+      a.record<Item>({ id: a.number(), sn: a.text() }),
+    ]
+    expect(departures).toHaveLength(4)
+  })
+})

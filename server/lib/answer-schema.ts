@@ -39,7 +39,7 @@ function record<T extends object>(props: { [K in keyof T]-?: AnswerSchema<T[K]> 
     const faults = fields.flatMap(([name, prop]) =>
       obj[name] === undefined ? (optionalFields.has(prop) ? [] : [`${at}.${name}: missing`]) : prop.check(obj[name], `${at}.${name}`),
     )
-    for (const name of Object.keys(obj)) if (!(name in props)) faults.push(`${at}.${name}: not in the contract`)
+    for (const name of Object.keys(obj)) if (!Object.hasOwn(props, name)) faults.push(`${at}.${name}: not in the contract`)
     return faults
   })
 }

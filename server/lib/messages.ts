@@ -37,7 +37,7 @@ export const MESSAGES: Record<string, Texts> = {
   '请求过于频繁，请稍后再试': { en: 'Too many requests. Please try again later', th: 'มีคำขอมากเกินไป กรุณาลองใหม่ภายหลัง' },
   // practice properties
   '操作太频繁，请稍后再试': { en: 'Too many attempts. Please try again later', th: 'ดำเนินการบ่อยเกินไป กรุณาลองใหม่ภายหลัง' },
-  '体验人数已满，请稍后再试': { en: 'Practice is full right now. Please try again later', th: 'โหมดทดลองเต็มแล้ว กรุณาลองใหม่ภายหลัง' },
+  '体验人数已满': { en: 'Practice is full', th: 'โหมดทดลองเต็มแล้ว' },
   '体验账号不存在': { en: 'The practice account does not exist', th: 'ไม่มีบัญชีทดลองนี้' },
   '已进入体验模式': { en: 'Practice mode started', th: 'เข้าสู่โหมดทดลองแล้ว' },
   '体验已结束，请重新进入体验模式': { en: 'Practice has ended. Please start practice again', th: 'การทดลองสิ้นสุดแล้ว กรุณาเข้าสู่โหมดทดลองอีกครั้ง' },

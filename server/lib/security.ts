@@ -57,6 +57,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(parsed.key, actual)
 }
 
+/**
+ * A stored hash whose key is drawn at random rather than derived: no password is known that
+ * leads to it, so the account it is given to cannot be logged into with one.
+ */
+export function unguessablePasswordHash(): string {
+  return format(randomBytes(16), randomBytes(KEY_LENGTH))
+}
+
 export function newToken(): string {
   return randomBytes(32).toString('base64url')
 }

@@ -4,7 +4,9 @@
 // loads and nothing else: its own scripts (the page's inline start-up script, and any inline
 // event handler, allowed by its hash), its styles (and style attributes, which the component kit
 // sets), pictures from here, data: and blob: addresses (previews, charts), and requests to
-// this backend. `PUBLIC_URL`, when set, counts as this backend as well.
+// this backend. `PUBLIC_URL`, when set, counts as this backend as well, and so do the backends a
+// build was pointed at (its VITE_BASE_URL, VITE_UPLOAD_URL, VITE_IDCARD_URL, VITE_PRACTICE_URL),
+// which the build names in its page (build/backend-origins.ts).
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -67,10 +69,18 @@ function inlineHandlerHashes(html: string): string[] {
 
 function originOf(url: string): string[] {
   try {
-    return url ? [new URL(url).origin] : []
+    const parsed = new URL(url)
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? [parsed.origin] : []
   } catch {
     return []
   }
+}
+
+/** The backends the built page was pointed at: `<meta name="backend-origins" content="…">`. */
+function buildOrigins(html: string): string[] {
+  const meta = [...html.matchAll(/<meta\b[^>]*>/gi)].map((m) => m[0]).find((tag) => /\sname\s*=\s*"backend-origins"/i.test(tag))
+  const content = meta?.match(/\scontent\s*=\s*"([^"]*)"/i)?.[1] ?? ''
+  return content.split(/\s+/).filter(Boolean).flatMap(originOf)
 }
 
 /** Adds `accept-encoding` to the answer's Vary header (in the spelling the compression plugin checks). */
@@ -84,7 +94,10 @@ export async function headersPlugin(app: FastifyInstance): Promise<void> {
   const index = app.settings.staticDir ? path.join(app.settings.staticDir, 'index.html') : ''
   const html = index && fs.existsSync(index) ? fs.readFileSync(index, 'utf8') : ''
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(originOf(app.settings.publicUrl), inlineScriptHashes(html), inlineHandlerHashes(html)) },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: cspDirectives([...new Set([...originOf(app.settings.publicUrl), ...buildOrigins(html)])], inlineScriptHashes(html), inlineHandlerHashes(html)),
+    },
     // Pictures and banners are shown by the native shells too, whose pages have an origin of their own.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'no-referrer' },

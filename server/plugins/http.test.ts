@@ -7,6 +7,7 @@ import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sign } from '../../shared/signature.ts'
 import { precompressDir } from '../../build/precompress.ts'
+import { backendOriginsOf, ORIGINS_META } from '../../build/backend-origins.ts'
 import { build, upload, type TestApp } from '../test/helper.ts'
 
 // A small build: a page with an inline start-up script and an inline handler, a hashed script
@@ -91,6 +92,36 @@ describe('the built app', () => {
     expect(policy['object-src']).toEqual(["'none'"])
     expect(policy['frame-ancestors']).toEqual(["'none'"])
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' })
+  })
+})
+
+describe('a build pointed at other backends', () => {
+  it('is served with a policy that lets it reach exactly the addresses it was given', async () => {
+    const origins = backendOriginsOf({
+      VITE_BASE_URL: 'https://api.example.com/v1/',
+      VITE_UPLOAD_URL: 'https://files.example.com:8443/upload',
+      VITE_IDCARD_URL: 'https://api.example.com/idcard',
+      VITE_PRACTICE_URL: 'http://127.0.0.1:9090/practice',
+      VITE_REGISTRATION_URL: 'https://portal.example.com/',
+    })
+    expect(origins).toEqual(['https://api.example.com', 'https://files.example.com:8443', 'http://127.0.0.1:9090'])
+    expect(backendOriginsOf({ VITE_BASE_URL: '' })).toEqual([])
+    expect(backendOriginsOf({ VITE_BASE_URL: '/api' })).toEqual([])
+    const other = fs.mkdtempSync(path.join(os.tmpdir(), 'merchant-dist-'))
+    try {
+      // An entry that is no http(s) address is not taken into the policy.
+      const meta = `<meta name="${ORIGINS_META}" content="${origins.join(' ')} 'unsafe-eval' javascript:alert(1)">`
+      fs.writeFileSync(path.join(other, 'index.html'), INDEX.replace('<head>', `<head>${meta}`))
+      const t = await build({ settings: { staticDir: other, publicUrl: 'https://merchant.example.com' } })
+      const res = await get(t, '/')
+      const policy = Object.fromEntries(String(res.headers['content-security-policy']).split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]))
+      const ours = ['https://merchant.example.com', ...origins]
+      expect(policy['connect-src']).toEqual(["'self'", ...ours])
+      expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', ...ours])
+      expect(policy['script-src']).not.toContain("'unsafe-eval'")
+    } finally {
+      fs.rmSync(other, { recursive: true, force: true })
+    }
   })
 })
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { addDays } from '../lib/dates.ts'
 import { Code, fail, ok } from '../lib/envelope.ts'
 import { RoomsRepository } from '../repositories/rooms.ts'
-import { build, rows } from '../test/helper.ts'
+import { build, rows, upload } from '../test/helper.ts'
 
 // These endpoints answer through response schemas: their text must stay exactly the plain
 // JSON of the same answers, every field kept, no value converted.
@@ -34,6 +34,10 @@ describe('content answers under their response schemas', () => {
 
     const sent = await t.post('/feedback/feedback', { type: 2, content: '希望增加夜审报表' }, token)
     expect(sent.body).toBe(JSON.stringify(ok({ id: sent.data.id }, '提交成功，感谢您的反馈')))
+
+    const picture = await upload(t, token)
+    const { url, full_url, name } = picture.data
+    expect(picture.body).toBe(JSON.stringify(ok({ url, full_url, name }, '上传成功')))
   })
 })
 

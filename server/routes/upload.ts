@@ -7,10 +7,12 @@ import type { FastifyInstance } from 'fastify'
 import type { Upload } from '../../shared/contract/index.ts'
 import { publicUrl } from '../endpoint.ts'
 import { authenticate, checkSigned, loggedIn } from '../plugins/auth.ts'
+import { envelopeSchema } from '../lib/answer-schema.ts'
 import { AppError, badRequest, Code, ok } from '../lib/envelope.ts'
 import { randomName } from '../lib/security.ts'
 import { TOO_MANY } from '../plugins/limits.ts'
 import type { AuthUser } from '../types.ts'
+import { uploadAnswers } from './upload.schema.ts'
 
 function imageKind(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
@@ -26,7 +28,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   const cap = app.settings.uploadMaxBytes
   const capText = cap >= 1024 * 1024 ? `${Math.floor(cap / 1024 / 1024)}MB` : `${Math.max(1, Math.floor(cap / 1024))}KB`
 
-  app.post('/upload', async (request, reply) => {
+  app.post('/upload', { schema: { response: { 200: envelopeSchema(uploadAnswers.upload) } } }, async (request, reply) => {
     if (!request.isMultipart()) throw new AppError(Code.BAD_MEDIA, '请以表单方式上传图片')
     const fields: Record<string, string> = {}
     let user: AuthUser | undefined

@@ -11,6 +11,7 @@ import { sign } from '../../shared/signature.ts'
 import { buildApp } from '../app.ts'
 import { DB_FILE } from '../db/open.ts'
 import { answerSchemaOf } from '../endpoint.ts'
+import { uploadAnswers } from '../routes/upload.schema.ts'
 import type { Settings } from '../settings.ts'
 
 /** A Wednesday morning; the seed lays the property out around it. */
@@ -206,7 +207,10 @@ export const PNG = Buffer.from(
 export async function upload(t: TestApp, token: string, bytes = PNG, type = 'image/png'): Promise<Answer<Upload>> {
   const fields = sign({ token, platform: 'android', timestamp: t.stamp() }) as unknown as Record<string, string>
   const body = multipart(Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), { name: 'id.png', type, bytes })
-  return t.raw({ url: '/upload', payload: body.payload, headers: body.headers }) as Promise<Answer<Upload>>
+  const answer = (await t.raw({ url: '/upload', payload: body.payload, headers: body.headers })) as Answer<Upload>
+  const faults = answer.code === 0 ? uploadAnswers.upload.check(answer.data, 'data') : []
+  if (faults.length > 0) throw new Error(`/upload answered beside its schema:\n${faults.join('\n')}`)
+  return answer
 }
 
 /** Rows straight from the database, for picking fixtures and checking what was stored. */

@@ -86,8 +86,9 @@ export type MobileRecord = {
 export type AppUpdateContract = Endpoint<'/appUpdate', { ver: number }, UpdateOffer>
 
 /** A practice property's start (the practice backend, outside the catalogue): its id, its end
- *  in seconds, and a login of its manager. */
-export type PracticeStartContract = Endpoint<'/practice/start', Record<string, never>, LoginAnswer & { practice_id: string; expires_at: number }>
+ *  in seconds, and a login of its manager. A phone still holding a practice names it (and signs
+ *  with its token), so that it is replaced. */
+export type PracticeStartContract = Endpoint<'/practice/start', { practice_id?: string }, LoginAnswer & { practice_id: string; expires_at: number }>
 
 export interface CommonContract {
   getSystemInfo: Endpoint<'/getSystemInfo', Record<string, never>, SystemInfo>

@@ -14,7 +14,7 @@ function phone(stored: Record<string, string> = {}) {
 
 const live = { baseUrl: config.baseUrl, uploadHandleUrl: config.uploadHandleUrl, idcardUrl: config.idcardUrl }
 const ID = 'a'.repeat(32)
-const session = { id: ID, base: `https://practice.test/practice/${ID}`, expiresAt: 2_000_000_000 }
+const session = { id: ID, base: `https://practice.test/practice/${ID}`, expiresAt: 2_000_000_000, token: 'practice-login' }
 
 afterEach(() => leavePractice(phone()))
 
@@ -35,6 +35,7 @@ describe('practice state', () => {
 
   it.each([
     ['a live session', JSON.stringify(session), true],
+    ['one stored before the login was kept with it', JSON.stringify({ id: ID, base: session.base, expiresAt: session.expiresAt }), true],
     ['an expired one', JSON.stringify({ ...session, expiresAt: 1_000 }), false],
     ['a broken entry', '{"id":"../x"', false],
     ['an id that is not one', JSON.stringify({ ...session, id: 'x' }), false],

@@ -14,6 +14,8 @@ export interface PracticeSession {
   base: string
   /** Seconds since 1970. */
   expiresAt: number
+  /** The login handed out at the start: the property's end is signed with it. */
+  token: string
 }
 
 interface Storage {
@@ -64,7 +66,7 @@ function parse(text: string): PracticeSession | null {
   try {
     const s = JSON.parse(text) as Partial<PracticeSession>
     if (typeof s.id === 'string' && /^[0-9a-f]{32}$/.test(s.id) && typeof s.base === 'string' && typeof s.expiresAt === 'number') {
-      return { id: s.id, base: s.base, expiresAt: s.expiresAt }
+      return { id: s.id, base: s.base, expiresAt: s.expiresAt, token: typeof s.token === 'string' ? s.token : '' }
     }
   } catch {
     // not a session: dropped below
@@ -83,10 +85,4 @@ export function restorePractice(device: DeviceLike, nowMs: number = Date.now()):
   }
   device.storage.remove(PRACTICE_STORAGE_KEY)
   return null
-}
-
-/** Asks the practice backend to remove the property; the app goes on whatever the answer. */
-export function closeOnServer(session: PracticeSession | null, fetchFn: typeof fetch = (...a) => fetch(...a)): void {
-  if (!session) return
-  fetchFn(`${session.base}/end`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }).catch(() => {})
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { createRequest } from './request'
 import { createKeptAnswers, forgetKeptOnLoginChange, KEPT_INDEX_KEY } from './offline'
 import type { Transport } from './transport'
@@ -94,7 +94,7 @@ describe('answers kept for an outage', () => {
 
   it('a change of login forgets them, and an answer arriving for an ended login is not kept', async () => {
     const app = layer()
-    forgetKeptOnLoginChange(app.store, app.storage)
+    forgetKeptOnLoginChange(app.store, app.storage, watch)
     await app.read(BOARD, boardRecord())
     app.store.clearLoginInfo()
     expect([...app.storage.map.keys()]).toEqual([])

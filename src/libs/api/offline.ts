@@ -1,7 +1,7 @@
 // The last answers of the reads a user needs through an outage (the board, today's arrivals
 // and departures, the orders opened), kept on the device and given instead of a network
 // message while the network is down. Writes are never kept and nothing is sent later.
-import { watch } from 'vue'
+import type { watch as vueWatch } from 'vue'
 import { catalogue } from './endpoints'
 import type { Envelope, RequestParams } from './types'
 import type { StorageService } from '@/libs/device/storage/types'
@@ -40,9 +40,13 @@ function forgetKeptAnswers(storage: Pick<StorageService, 'get' | 'remove'>): voi
 /**
  * Any change of the login (logout, expiry, another user, a practice) forgets the kept answers.
  * Every such change follows a request, so watching from the moment the request layer is built
- * misses none.
+ * misses none. Vue's `watch` is handed in: the early reads run this chunk before the framework's.
  */
-export function forgetKeptOnLoginChange(store: { userToken: string }, storage: Pick<StorageService, 'get' | 'remove'>): () => void {
+export function forgetKeptOnLoginChange(
+  store: { userToken: string },
+  storage: Pick<StorageService, 'get' | 'remove'>,
+  watch: typeof vueWatch,
+): () => void {
   return watch(
     () => store.userToken,
     (token, before) => {
