@@ -200,3 +200,20 @@ test('the refund of an order names the order number, the guest and the amounts u
   await expect(confirm).toBeHidden()
   expect(refunds).toHaveLength(0)
 })
+
+test('after a reload in practice every read follows the practice property: none goes to the live backend', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await page.locator('[data-test="practice"]').click()
+  await expect(page.locator('[data-test="practice-banner"]')).toContainText('体验模式')
+  const paths: string[] = []
+  page.on('request', (req) => {
+    if (req.method() === 'POST') paths.push(new URL(req.url()).pathname)
+  })
+  await page.reload()
+  await expect(page.locator('[data-page="pages/tabbar/console"]')).toBeVisible()
+  await expect(page.locator('[data-test="practice-banner"]')).toContainText('体验模式')
+  await page.waitForLoadState('networkidle')
+  expect(paths.length).toBeGreaterThan(0)
+  expect(paths.filter((p) => !p.startsWith('/practice/'))).toEqual([])
+})
