@@ -47,6 +47,8 @@ const TREE: [string, string][] = [
   ['login.errors', 'agreeProtocol enterAccount enterPassword'],
   ['tabBar', 'console message room count ucenter'],
   ['message', 'title unread read'],
+  ['desk.find', 'stays none searching capped stay order results today noCells'],
+  ['desk.ready', 'title today tomorrow noArrivals allClear ready noLock offline battery batteryUnknown noGateway noCard unread'],
   ['safety', 'guest room stay nights keep cancelBookingTitle cancelBookingPrompt checkOutTitle checkOutPrompt today pastDay refundTooLarge relocked stillUnlocked updateRefused'],
   ['common', 'tips confirm cancel delete edit save submit success failed loading search invalidTimeRange deleteSuccess saveSuccess operationSuccess processing'],
   ['assist', 'offlineAsOf fixedTexts fixedTextsHint'],
@@ -70,9 +72,9 @@ function leaves(tree: object, prefix = ''): [string, unknown][] {
 }
 
 const CATALOGUES = [
-  ['zh-cn', zhCN, ZH_KEYS, 513],
-  ['en-us', enUS, EN_KEYS, 499],
-  ['th-th', thTH, TH_KEYS, 497],
+  ['zh-cn', zhCN, ZH_KEYS, 535],
+  ['en-us', enUS, EN_KEYS, 521],
+  ['th-th', thTH, TH_KEYS, 519],
 ] as const
 
 function lookup(tree: object, key: string): unknown {
