@@ -4,9 +4,10 @@ import { feedback } from '@/shell/feedback'
 import { requestAndroidPermission, scanNeedsLocation } from '@/bledefine/request-permission'
 import type { LockCredentials, SdkResult } from '@/bledefine/lock-sdk'
 import type { LockFlowContext } from './types'
+import { fixed } from '@/locale/fixed'
 
 /** The blocking indicator: every flow of the page shows and hides it through these. */
-export const showLoading = (title: string): void => feedback().showLoading({ title, mask: true })
+export const showLoading = (title: string): void => feedback().showLoading({ title: fixed(title), mask: true })
 export const hideLoading = (): void => feedback().hideLoading()
 
 /** The blocking indicator with `title` while `work` runs. */
@@ -33,7 +34,7 @@ export function answerOf<T = SdkResult>(start: (callback: (result: T) => void) =
 /** The lock's credentials, or null after telling the user why there are none. */
 export function requireCredentials(ctx: LockFlowContext): LockCredentials | null {
   const credentials = ctx.credentials.value
-  if (!credentials) ctx.common.errorToShow(UNREADABLE_CREDENTIALS)
+  if (!credentials) ctx.common.errorToShow(fixed(UNREADABLE_CREDENTIALS))
   return credentials
 }
 
@@ -62,7 +63,7 @@ export async function lockPermissions(ctx: LockFlowContext): Promise<boolean> {
     try {
       await requestAndroidPermission(['android.permission.ACCESS_FINE_LOCATION'], ctx.android)
     } catch {
-      ctx.common.errorToShow('获取位置权限失败')
+      ctx.common.errorToShow(fixed('获取位置权限失败'))
       return false
     }
   }
@@ -78,7 +79,7 @@ export async function lockPermissions(ctx: LockFlowContext): Promise<boolean> {
 /** The confirmation dialog; true 100 ms after "确定", false on "取消". */
 export function confirmed(ctx: LockFlowContext, title: string, content: string): Promise<boolean> {
   return new Promise((resolve) => {
-    void ctx.common.modelShow(title, content, () => resolve(true)).then((yes) => {
+    void ctx.common.modelShow(fixed(title), fixed(content), () => resolve(true), true, fixed('取消'), fixed('确定')).then((yes) => {
       if (!yes) resolve(false)
     })
   })

@@ -2,6 +2,8 @@
 // column offers only what keeps the whole pick inside the bounds, given the columns before it,
 // and each value carries its unit ("年", "月", "日", "时", "分"). Local time throughout.
 
+import { fixed } from '@/locale/fixed'
+
 export interface PickerOption {
   text: string
   value: number
@@ -67,7 +69,7 @@ export function dateTimeColumns(parts: DateTimeParts, min: number, max: number):
     const end = onHigh ? Math.min(to, hi[i]) : to
     onLow &&= parts[i] === lo[i]
     onHigh &&= parts[i] === hi[i]
-    return range(start, end, UNITS[i], i > 0)
+    return range(start, end, fixed(UNITS[i]), i > 0)
   })
 }
 

@@ -4,6 +4,7 @@ import { requestBluetoothPermissions } from '@/bledefine/request-permission'
 import type { UnlockResult } from '@/bledefine/lock-sdk'
 import { confirmed, connectLock, onLock, requireCredentials } from './ble'
 import type { LockFlow } from './types'
+import { fixed } from '@/locale/fixed'
 
 export const openLock: LockFlow = async (ctx) => {
   const credentials = requireCredentials(ctx)
@@ -19,7 +20,7 @@ export const openLock: LockFlow = async (ctx) => {
   if (connected.statusCode !== 0) return ctx.common.errorToShow(connected.reason)
   const opened = await onLock<UnlockResult>(ctx, '正在开锁...', (mark, cb) => ctx.sdk.lock.unlock(mark, true, cb))
   if (opened.statusCode !== 0) return ctx.common.errorToShow(opened.reason)
-  ctx.common.successToShow('开锁成功')
+  ctx.common.successToShow(fixed('开锁成功'))
   ctx.sdk.lock.disConnectPeripheral(credentials.lockMac, () => {})
   ctx.common.quietly(ctx.api.hotel.doOpenLockLogs({ room_item_id: ctx.id, power: opened.power }))
 }

@@ -4,6 +4,7 @@ import { requestBluetoothPermissions } from '@/bledefine/request-permission'
 import type { AddResult, ScanEntry } from '@/bledefine/lock-sdk'
 import { answerOf, blocking } from './ble'
 import { Progress, type LockFlowContext, type Maker } from './types'
+import { fixed } from '@/locale/fixed'
 
 export function useBindLock(ctx: LockFlowContext) {
   const factoryShow = ref(false)
@@ -12,7 +13,7 @@ export function useBindLock(ctx: LockFlowContext) {
 
   /** "添加门锁" in the binding panel. */
   function chooseFactory(): void {
-    if (!ctx.factoryList.value.length) return ctx.common.errorToShow('暂无厂家可供选择')
+    if (!ctx.factoryList.value.length) return ctx.common.errorToShow(fixed('暂无厂家可供选择'))
     factoryShow.value = true
   }
 
@@ -43,7 +44,7 @@ export function useBindLock(ctx: LockFlowContext) {
       (list) => (lockList.value = list),
       () => {
         const text = permitted === null ? '扫描失败请打开蓝牙' : permitted ? '扫描失败请打开蓝牙和定位权限' : '扫描失败，请确保已开启蓝牙权限'
-        ctx.common.errorToShow(text)
+        ctx.common.errorToShow(fixed(text))
         ctx.sdk.scan.stopScan()
       },
     )
@@ -58,7 +59,7 @@ export function useBindLock(ctx: LockFlowContext) {
       ctx.curProgress.value = Progress.ADD
       return answerOf<AddResult>((cb) => ctx.sdk.add.startAddDevice(reported, cb))
     })
-    if (result.statusCode !== 0) return ctx.common.errorToShow(`添加失败：${result.reason}[${result.statusCode}]`)
+    if (result.statusCode !== 0) return ctx.common.errorToShow(`${fixed('添加失败：')}${result.reason}[${result.statusCode}]`)
     const device = { ...(result.device ?? {}) } as Record<string, unknown>
     if (device.lockCreateTime === undefined || device.lockCreateTime === null || device.lockCreateTime === '') {
       device.lockCreateTime = Math.floor(Date.now() / 1000)

@@ -2,6 +2,7 @@
 import { reactive, ref, toRef } from 'vue'
 import type { LockFlowContext } from './types'
 import { hourText, passwordBounds, passwordProblem, type PasswordForm } from './password-form'
+import { fixed } from '@/locale/fixed'
 
 export function useDoorPassword(ctx: LockFlowContext) {
   const { api, common } = ctx
@@ -41,22 +42,22 @@ export function useDoorPassword(ctx: LockFlowContext) {
   function send(): void {
     const problem = passwordProblem(pwdForm, startTime.value, endTime.value)
     if (problem) {
-      common.errorToShow(problem)
+      common.errorToShow(fixed(problem))
       return
     }
     pwdForm.room_item_id = ctx.id
-    void common.modelShow('提示', '确认发送密码吗？', async () => {
+    void common.modelShow(fixed('提示'), fixed('确认发送密码吗？'), async () => {
       const res = await common.attempt(
         api.hotel.doLockSendPwd({ mobile: pwdForm.mobile, start: pwdForm.start, end: pwdForm.end, room_item_id: pwdForm.room_item_id }),
       )
       if (!res) return
-      common.successToShow('发送成功', () => {
+      common.successToShow(fixed('发送成功'), () => {
         pwdForm.mobile = ''
         pwdForm.start = ''
         pwdForm.end = ''
         ctx.closeAll()
       })
-    })
+    }, true, fixed('取消'), fixed('确定'))
   }
 
   return { pwdShow, pwdForm, startTimeShow, endTimeShow, startTime, endTime, minTime, maxTime, open, closePickers, pickStart, pickEnd, send }

@@ -11,6 +11,7 @@ import { onUnload } from '@/shell/lifecycle'
 import { Progress, type LockFlowContext, type Maker } from './types'
 import { answerOf, blocking, hideLoading, nowSeconds, showLoading } from './ble'
 import { useGatewayPolling } from './gateway-polling'
+import { fixed } from '@/locale/fixed'
 
 const GATEWAY_PORT = 9393
 const GATEWAY_CONFIG_TYPE = 3
@@ -51,8 +52,8 @@ export function useGateway(ctx: LockFlowContext) {
     request: (fields) => api.hotel.gatewayBind(fields),
     showLoading,
     hideLoading,
-    bound: (next) => common.successToShow('绑定成功', next),
-    message: (text) => common.errorToShow(text),
+    bound: (next) => common.successToShow(fixed('绑定成功'), next),
+    message: (text) => common.errorToShow(fixed(text)),
     reload: () => ctx.reload(),
   })
 
@@ -60,7 +61,7 @@ export function useGateway(ctx: LockFlowContext) {
 
   function start(): void {
     if (!ctx.factoryList.value.length) {
-      common.errorToShow('暂无厂家可供选择')
+      common.errorToShow(fixed('暂无厂家可供选择'))
       return
     }
     gateFactoryShow.value = true
@@ -88,9 +89,9 @@ export function useGateway(ctx: LockFlowContext) {
     } catch (failure) {
       const result = (failure ?? {}) as Partial<PermissionResult>
       if (result.needOpenSettings) {
-        void common.modelShow('权限不足', '蓝牙权限被永久拒绝，请前往系统设置开启后重试', () => void openAppPermissionSettings(platform), true, '取消', '去设置')
+        void common.modelShow(fixed('权限不足'), fixed('蓝牙权限被永久拒绝，请前往系统设置开启后重试'), () => void openAppPermissionSettings(platform), true, fixed('取消'), fixed('去设置'))
       } else {
-        common.errorToShow(result.message || '权限请求失败')
+        common.errorToShow(result.message || fixed('权限请求失败'))
       }
       return false
     }
@@ -115,7 +116,7 @@ export function useGateway(ctx: LockFlowContext) {
       },
       () => {
         scan.stopScan()
-        if (ctx.android) feedback().toast({ title: '请确认位置、蓝牙、蓝牙扫描权限已打开.', icon: 'none', duration: 5000 })
+        if (ctx.android) feedback().toast({ title: fixed('请确认位置、蓝牙、蓝牙扫描权限已打开.'), icon: 'none', duration: 5000 })
       },
     )
   }
@@ -146,11 +147,11 @@ export function useGateway(ctx: LockFlowContext) {
 
   async function confirmWifi(): Promise<void> {
     if (!wifiForm.ssid) {
-      common.errorToShow('请输入WIFI名称')
+      common.errorToShow(fixed('请输入WIFI名称'))
       return
     }
     if (!wifiForm.password) {
-      common.errorToShow('请输入WIFI密码')
+      common.errorToShow(fixed('请输入WIFI密码'))
       return
     }
     const entry = gatewayCheck.value
@@ -167,10 +168,10 @@ export function useGateway(ctx: LockFlowContext) {
       return added
     })
     if (res.statusCode !== 0 || !res.device) {
-      common.errorToShow(`添加失败：${res.reason}[${res.statusCode}]`)
+      common.errorToShow(`${fixed('添加失败：')}${res.reason}[${res.statusCode}]`)
       return
     }
-    feedback().toast({ title: '配网成功', icon: 'none', duration: 2000 })
+    feedback().toast({ title: fixed('配网成功'), icon: 'none', duration: 2000 })
   }
 
   /** The SDK's network event, for every device; only the gateway just added is heeded. */
@@ -184,16 +185,16 @@ export function useGateway(ctx: LockFlowContext) {
       return
     }
     const message = WIFI_MESSAGES[status]
-    if (message) common.errorToShow(message)
+    if (message) common.errorToShow(fixed(message))
   }
 
   // ---- removal ----
 
   function remove(): void {
-    void common.modelShow('删除提示', '确认解除蓝牙锁与网关的绑定？', async () => {
+    void common.modelShow(fixed('删除提示'), fixed('确认解除蓝牙锁与网关的绑定？'), async () => {
       const res = await common.attempt(api.hotel.delGateway({ room_item_id: ctx.id }))
-      if (res) common.successThen('删除成功', () => ctx.reload())
-    })
+      if (res) common.successThen(fixed('删除成功'), () => ctx.reload())
+    }, true, fixed('取消'), fixed('确定'))
   }
 
   return {

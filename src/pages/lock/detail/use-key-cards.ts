@@ -7,6 +7,7 @@ import { requestBluetoothPermissions } from '@/bledefine/request-permission'
 import type { AddKeyResult } from '@/bledefine/lock-sdk'
 import { answerOf, blocking, lockMark, nowSeconds, UNREADABLE_CREDENTIALS } from './ble'
 import type { LockFlowContext } from './types'
+import { fixed } from '@/locale/fixed'
 
 /** A card key, valid for a year from now, usable any number of times. */
 const CARD_KEY = { keyType: 4, vaildNumber: 255, validSeconds: 31_536_000, authMode: 1, deleteMode: 0 } as const
@@ -63,7 +64,7 @@ export function useKeyCards(ctx: LockFlowContext) {
   async function confirmCard(): Promise<void> {
     if (cardnumberID.value === '') {
       if (!cardfrom.serial_no) {
-        common.errorToShow('请输入房卡编号')
+        common.errorToShow(fixed('请输入房卡编号'))
         return
       }
       const res = await common.attempt(api.hotel.addCarlist({ room_item_id: cardfrom.room_item_id!, serial_no: cardfrom.serial_no }))
@@ -98,7 +99,7 @@ export function useKeyCards(ctx: LockFlowContext) {
       await requestBluetoothPermissions(ctx.android)
       return true
     } catch {
-      common.errorToShow('请授予蓝牙权限以连接门锁')
+      common.errorToShow(fixed('请授予蓝牙权限以连接门锁'))
       return false
     }
   }
@@ -107,15 +108,15 @@ export function useKeyCards(ctx: LockFlowContext) {
   async function connected(): Promise<boolean> {
     const credentials = ctx.credentials.value
     if (!credentials) {
-      common.errorToShow(UNREADABLE_CREDENTIALS)
+      common.errorToShow(fixed(UNREADABLE_CREDENTIALS))
       return false
     }
     const res = await blocking('正在连接蓝牙锁...', () => answerOf((cb) => lock.connectPeripheral(credentials.lockMac, cb)))
     if (res.statusCode !== 0) {
-      common.errorToShow('连接失败: ' + res.reason)
+      common.errorToShow(fixed('连接失败: ') + res.reason)
       return false
     }
-    common.successToShow('蓝牙锁连接成功')
+    common.successToShow(fixed('蓝牙锁连接成功'))
     return true
   }
 

@@ -17,6 +17,7 @@ import { useBindLock } from './use-bind-lock'
 import { useDoorPassword } from './use-door-password'
 import { useKeyCards } from './use-key-cards'
 import { useGateway } from './use-gateway'
+import { fixed } from '@/locale/fixed'
 
 export interface LockDetailDeps {
   api: Api
@@ -70,7 +71,7 @@ export function useLockDetail(deps: LockDetailDeps) {
         credentials.value = record
         sdk.lock.setDeviceAuthInfo(record.aesKey, record.adminAuthCode, 900, record.bleProtocolVersion, record.lockMac)
       } else {
-        common.errorToShow(BROKEN_CREDENTIALS)
+        common.errorToShow(fixed(BROKEN_CREDENTIALS))
       }
     }
     gateway.value = item.gateway_info ? parseRecord<GatewayInfo>(item.gateway_info) : null

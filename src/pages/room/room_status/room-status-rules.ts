@@ -1,6 +1,7 @@
 // Rules of the room-date detail that need no screen: the registration form and its
 // checks, the records sent for a registration, and which actions a stay offers.
 import type { NumberLike, RequestOf } from '@shared/contract'
+import { fixed } from '@/locale/fixed'
 
 /** 1: physical identity card, 2: electronic identity card. */
 type IdType = 1 | 2 | ''
@@ -108,5 +109,5 @@ export function payMethodKey(code: unknown): string {
 }
 
 export function operationTitle(name: unknown): string {
-  return `办理(${name ?? ''})的业务`
+  return `${fixed('办理(')}${name ?? ''}${fixed(')的业务')}`
 }

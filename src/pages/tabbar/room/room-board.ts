@@ -4,6 +4,7 @@
 import dayjs from 'dayjs'
 import { dateFormat } from '@/libs/common/format'
 import { isNumberText } from '@/libs/common/validate'
+import { fixed } from '@/locale/fixed'
 
 export type Id = number | string
 
@@ -97,7 +98,7 @@ export function cellsOf(item: RoomItem, dates: readonly DateColumn[]): CellState
 
 /** The name a screen reader reads for a cell: room number, date, guest, state. */
 export function cellLabel(item: RoomItem, column: DateColumn, cell: CellState, t: (key: string) => string): string {
-  const state = cell.record ? (cell.textKey ? t(cell.textKey) : '') : FREE_TEXT
+  const state = cell.record ? (cell.textKey ? t(cell.textKey) : '') : fixed(FREE_TEXT)
   return [item.sn, column.date, cell.name, state].filter((part) => part !== '' && part != null).join(' ')
 }
 

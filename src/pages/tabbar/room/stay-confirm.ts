@@ -7,6 +7,7 @@ import type { Api } from '@/libs/api'
 import { attempt } from '@/libs/common/calls'
 import { confirmLines, stayLines, type ConfirmLine } from '@/components/confirm-lines'
 import type { Id } from './room-board'
+import { fixed } from '@/locale/fixed'
 
 export type StayStep = 'cancelBooking' | 'checkOut'
 
@@ -36,8 +37,8 @@ export function useStayConfirm(api: Pick<Api, 'hotel'>, t: (key: string) => stri
   /** The confirmation's texts: the step's own button text names the destructive button. */
   function texts(step: StayStep) {
     return step === 'cancelBooking'
-      ? { title: t('safety.cancelBookingTitle'), prompt: t('safety.cancelBookingPrompt'), confirmText: '取消订单' }
-      : { title: t('safety.checkOutTitle'), prompt: t('safety.checkOutPrompt'), confirmText: '退房' }
+      ? { title: t('safety.cancelBookingTitle'), prompt: t('safety.cancelBookingPrompt'), confirmText: fixed('取消订单') }
+      : { title: t('safety.checkOutTitle'), prompt: t('safety.checkOutPrompt'), confirmText: fixed('退房') }
   }
 
   return { confirm, ask, texts }
