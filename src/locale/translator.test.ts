@@ -42,6 +42,17 @@ describe('the start texts', () => {
     await fresh.i18n.use('en-us', 'start')
     expect(fresh.t('console.todayData')).toBe("Today's Data")
   })
+
+  it('a language changed in another tab, taken up when the app shows again, comes whole: no page shows its keys', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    const { createUpdateTabBarText: update } = await import('./tab-texts')
+    await fresh.i18n.use('zh-cn')
+    expect(fresh.t('console.todayData')).toBe('今日数据')
+    // the other tab stored English; this one shows again
+    await update({ readStorage: () => 'en-us', setTabBarItem: () => {} })()
+    expect([fresh.i18n.locale, fresh.t('tabBar.count'), fresh.t('console.todayData')]).toEqual(['en-us', 'Stats', "Today's Data"])
+  })
 })
 
 describe('tab texts', () => {
