@@ -6,7 +6,7 @@ import globals from 'globals'
 
 // Files past 400 lines, each with the reason it stays whole; any other file that passes 400 is
 // split along what it does.
-const LONG_FILES = {
+export const LONG_FILES = {
   'src/locale/zh-cn.ts': 'a message catalogue: one tree per language, read side by side with the other two',
   'src/locale/en-us.ts': 'a message catalogue: one tree per language, read side by side with the other two',
   'src/locale/th-th.ts': 'a message catalogue: one tree per language, read side by side with the other two',

@@ -9,7 +9,6 @@ import { fileURLToPath } from 'node:url'
 export const COLOUR_HOMES: Readonly<Record<string, string>> = {
   'src/styles/tokens.css': 'the tokens of the style sheets',
   'src/styles/palette.ts': 'colours that scripts hand over as values, where a custom property cannot serve (charts drawn on a canvas, colours whose contrast a script judges)',
-  'src/pages/common/login/login.css': 'written into index.html, where it draws the launch screen before any style sheet (the tokens too) has come',
   'src/libs/common/contrast.ts': 'computes with colours: the formats it reads, and the white and near-black text it chooses between, are its data',
 }
 
