@@ -86,9 +86,10 @@ export default defineConfig({
       defaultLocale: 'zh-cn',
       launchLogo: 'static/images/logo.svg',
       earlyReads: 'src/libs/api/early.ts',
-      // as in src/store (STATE_STORAGE_KEY) and src/locale (LOCALE_STORAGE_KEY)
+      // as in src/store (STATE_STORAGE_KEY), src/locale (LOCALE_STORAGE_KEY) and src/practice (PRACTICE_STORAGE_KEY)
       stateKey: 'varnholt:state',
       localeKey: 'locale',
+      practiceKey: 'practice',
     }),
     // the backends the build is pointed at, named in its page for the serving side's policy
     backendOrigins(),

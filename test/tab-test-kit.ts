@@ -12,11 +12,22 @@ import { common } from '@/libs/common'
 import { i18n, t } from '@/locale'
 import { setAppPinia, useAppStore, type UserInfo } from '@/store'
 import type { Envelope } from '@/libs/api'
+import { catalogue } from '@/libs/api/endpoints'
 import type { AnswerFor, Fake, FakeEnvelope, FnKey, RequestFor } from './fake-answers'
 
 interface Call {
   fn: string
   record: Record<string, unknown> | undefined
+  /** The options of a call made through `post` itself. */
+  options?: Record<string, unknown>
+}
+
+/** The function named for a path, so that `post(path)` answers from the same table. */
+function fnOfPath(path: string): string {
+  for (const [group, fns] of Object.entries(catalogue)) {
+    for (const [name, def] of Object.entries(fns)) if ((def as { path: string }).path === path) return `${group}.${name}`
+  }
+  return `post ${path}`
 }
 
 /** An answer: a data payload, a whole envelope builder, or a failure. */
@@ -34,20 +45,23 @@ type AnyReply = { fail: string } | { envelope: (record: unknown) => Envelope | P
 
 function fakeApi(replies: Replies) {
   const calls: Call[] = []
+  const answer = (fn: string, record: Record<string, unknown> | undefined, options?: Record<string, unknown>) => {
+    calls.push(options ? { fn, record, options } : { fn, record })
+    const entry = replies[fn as FnKey] as AnyReply | ((record: unknown) => AnyReply) | undefined
+    const reply = typeof entry === 'function' ? entry(record) : entry
+    if (!reply) return Promise.reject(new Error(`no reply for ${fn}`))
+    if ('fail' in reply) return Promise.reject({ code: 1, message: reply.fail, data: null })
+    if ('envelope' in reply) return Promise.resolve(reply.envelope(record))
+    return Promise.resolve({ code: 0, message: reply.message ?? 'ok', data: reply.data })
+  }
+  const post = (path: string, record?: Record<string, unknown>, _method?: string, options: Record<string, unknown> = {}) =>
+    answer(fnOfPath(path), record, options)
   const api = new Proxy({} as Record<string, Record<string, (record?: Record<string, unknown>) => Promise<Envelope>>>, {
     get(_target, group: string) {
+      if (group === 'post') return post
       return new Proxy({}, {
         get(_t, name: string) {
-          return (record?: Record<string, unknown>) => {
-            const fn = `${group}.${name}`
-            calls.push({ fn, record })
-            const entry = replies[fn as FnKey] as AnyReply | ((record: unknown) => AnyReply) | undefined
-            const reply = typeof entry === 'function' ? entry(record) : entry
-            if (!reply) return Promise.reject(new Error(`no reply for ${fn}`))
-            if ('fail' in reply) return Promise.reject({ code: 1, message: reply.fail, data: null })
-            if ('envelope' in reply) return Promise.resolve(reply.envelope(record))
-            return Promise.resolve({ code: 0, message: reply.message ?? 'ok', data: reply.data })
-          }
+          return (record?: Record<string, unknown>) => answer(`${group}.${name}`, record)
         },
       })
     },

@@ -7,7 +7,7 @@ import { localDate, localDateTime } from '../lib/dates.ts'
 import { refuse } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { RoomsRepository } from './rooms.ts'
-import { DAY, offset, STAY, statusTexts, type RepoContext } from './shared.ts'
+import { DAY, likePattern, offset, STAY, statusTexts, type RepoContext } from './shared.ts'
 
 export interface OrderRow {
   id: number
@@ -58,6 +58,10 @@ export interface NewOrder {
   payment: { type: number; method: number; amount: number } | null
 }
 
+/** The list's optional search: any part of the order number or of the contact's name or phone. */
+const KEYWORD_MATCH = `(@pattern IS NULL OR o.ordersn LIKE @pattern ESCAPE '\\' OR o.contact_name LIKE @pattern ESCAPE '\\'
+  OR o.contact_phone LIKE @pattern ESCAPE '\\')`
+
 const PAY_METHODS: Record<number, string> = { 1: '现金', 2: '微信', 3: '支付宝', 4: 'OTA支付' }
 
 export class OrdersRepository {
@@ -73,9 +77,9 @@ export class OrdersRepository {
       FROM orders o JOIN room_types rt ON rt.id = o.room_type_id JOIN skus s ON s.id = o.sku_id
       JOIN channels c ON c.id = o.source`
     this.q = {
-      list: db.prepare(`${listed} WHERE (@status IS NULL OR o.status = @status)
+      list: db.prepare(`${listed} WHERE (@status IS NULL OR o.status = @status) AND ${KEYWORD_MATCH}
         ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`),
-      count: db.prepare('SELECT COUNT(*) AS n FROM orders WHERE (@status IS NULL OR status = @status)'),
+      count: db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE (@status IS NULL OR o.status = @status) AND ${KEYWORD_MATCH}`),
       bySn: db.prepare(`${listed} WHERE o.ordersn = ?`),
       byId: db.prepare('SELECT * FROM orders WHERE id = ?'),
       rooms: db.prepare('SELECT * FROM order_rooms WHERE order_id = ? ORDER BY id'),
@@ -125,16 +129,17 @@ export class OrdersRepository {
     return this.q.rooms.all(orderId) as OrderRoomRow[]
   }
 
-  list(status: number | '', page: number, limit: number, lang?: string) {
+  list(status: number | '', page: number, limit: number, lang?: string, keyword = '') {
     const texts = statusTexts(lang)
     const filter = status === '' ? null : status
-    const rows = this.q.list.all({ status: filter, limit, offset: offset(page, limit) }) as (OrderRow & {
+    const pattern = keyword === '' ? null : likePattern(keyword)
+    const rows = this.q.list.all({ status: filter, pattern, limit, offset: offset(page, limit) }) as (OrderRow & {
       room_name: string
       sku_name: string
       source_name: string
       total_number: number
     })[]
-    const total = (this.q.count.get({ status: filter }) as { n: number }).n
+    const total = (this.q.count.get({ status: filter, pattern }) as { n: number }).n
     return {
       list: rows.map((o) => ({
         id: o.id,

@@ -187,6 +187,25 @@ describe('order list and refund', () => {
     expect(beyond.data.list).toEqual([])
   })
 
+  it('narrows the list by any part of the order number, the contact name or phone, literally', async () => {
+    const t = await build()
+    const token = await t.login()
+    const o = rows<{ ordersn: string; contact_name: string; contact_phone: string }>(t, 'SELECT ordersn, contact_name, contact_phone FROM orders ORDER BY id LIMIT 1')[0]
+    const found = async (keyword: string) => {
+      const res = await t.post('/order/index', { page: 1, limit: 100, status: '', keyword }, token)
+      return res.data as { list: { ordersn: string; realname: string; phone: string }[]; total: number }
+    }
+    for (const part of [o.ordersn.slice(-6), o.contact_name, o.contact_phone.slice(3, 8)]) {
+      const page = await found(part)
+      expect(page.list.map((r) => r.ordersn)).toContain(o.ordersn)
+      expect(page.list.every((r) => r.ordersn.includes(part) || r.realname.includes(part) || r.phone.includes(part))).toBe(true)
+      expect(page.total).toBe(page.list.length)
+    }
+    // a wildcard is a character like any other; an empty keyword is no filter
+    expect((await found('%')).total).toBe(0)
+    expect((await found('')).total).toBeGreaterThan(100)
+  })
+
   it('refunds an order of the merchant’s own channel awaiting check-in, and frees its rooms', async () => {
     const t = await build()
     const token = await t.login()

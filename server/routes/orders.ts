@@ -60,8 +60,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     path: '/order/index',
     answer: orderAnswers.list,
     permission: 'orderList',
-    body: { ...paging, status: s.intOrEmpty(0, 7) },
-    handler: ({ body, lang }) => ok(orders.list(body.status, body.page, body.limit, lang), '获取成功'),
+    // `keyword` is this backend's own filter; the app finds stays without it too.
+    body: { ...paging, status: s.intOrEmpty(0, 7), keyword: s.optional(s.text(32)) },
+    handler: ({ body, lang }) => ok(orders.list(body.status, body.page, body.limit, lang, (body.keyword ?? '').trim()), '获取成功'),
   })
 
   endpoint(app, {

@@ -72,7 +72,8 @@ export type NewOrderRecord = {
 }
 
 export interface OrderContract {
-  getOrderList: Endpoint<'/order/index', Paging & { status: NumberLike }, Page<OrderSummary>>
+  /** `keyword` narrows the list on the reference backend only; other backends may ignore it. */
+  getOrderList: Endpoint<'/order/index', Paging & { status: NumberLike; keyword?: string }, Page<OrderSummary>>
   getOrderDetail: Endpoint<'/order/detail', { ordersn: string }, OrderDetail>
   getOrderChannel: Endpoint<'/order/channel', Record<string, never>, Named[]>
   getOrderSmsCode: Endpoint<'/order/send', MobileRecord, Nothing>

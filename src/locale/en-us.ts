@@ -515,6 +515,35 @@ const catalogue = {
     unread: 'New',
     read: 'Read',
   },
+  // The board's search beyond its dates, the console's arrival readiness.
+  desk: {
+    find: {
+      stays: 'Stays (last 90 days and later)',
+      none: 'No matching stay in the last 90 days or later',
+      searching: 'Searching stays…',
+      capped: 'Only recent orders were searched; type more of it',
+      stay: 'View stay',
+      order: 'View order',
+      results: 'Back to results',
+      today: "Today's board",
+      noCells: 'This stay no longer holds a room',
+    },
+    ready: {
+      title: 'Arrival readiness',
+      today: 'Today',
+      tomorrow: 'Tomorrow',
+      noArrivals: 'No arrivals today or tomorrow',
+      allClear: "All locks are ready for today's and tomorrow's arrivals",
+      ready: 'Ready',
+      noLock: 'No lock bound',
+      offline: 'Lock offline',
+      battery: 'Low battery',
+      batteryUnknown: 'Battery unknown',
+      noGateway: 'No gateway',
+      noCard: 'No key card',
+      unread: 'Lock not read',
+    },
+  },
   // Asking once more before a step that destroys, and what a front desk must not get wrong.
   safety: {
     guest: 'Guest',

@@ -513,6 +513,35 @@ const catalogue = {
     unread: 'ใหม่',
     read: 'อ่านแล้ว',
   },
+  // The board's search beyond its dates, the console's arrival readiness.
+  desk: {
+    find: {
+      stays: 'การเข้าพัก (90 วันที่ผ่านมาและหลังจากนี้)',
+      none: 'ไม่พบการเข้าพักที่ตรงกันใน 90 วันที่ผ่านมาและหลังจากนี้',
+      searching: 'กำลังค้นหาการเข้าพัก…',
+      capped: 'ค้นหาเฉพาะการจองล่าสุด โปรดพิมพ์ให้ครบกว่านี้',
+      stay: 'ดูการเข้าพัก',
+      order: 'ดูการจอง',
+      results: 'กลับไปที่ผลการค้นหา',
+      today: 'ผังห้องวันนี้',
+      noCells: 'การเข้าพักนี้ไม่ได้ใช้ห้องแล้ว',
+    },
+    ready: {
+      title: 'ความพร้อมรับแขก',
+      today: 'วันนี้',
+      tomorrow: 'พรุ่งนี้',
+      noArrivals: 'ไม่มีแขกเข้าพักวันนี้และพรุ่งนี้',
+      allClear: 'ล็อกของห้องที่แขกเข้าพักวันนี้และพรุ่งนี้พร้อมทั้งหมด',
+      ready: 'พร้อม',
+      noLock: 'ยังไม่ได้ผูกล็อก',
+      offline: 'ล็อกออฟไลน์',
+      battery: 'แบตเตอรี่ต่ำ',
+      batteryUnknown: 'ไม่ทราบระดับแบตเตอรี่',
+      noGateway: 'ไม่มีเกตเวย์',
+      noCard: 'ไม่มีคีย์การ์ด',
+      unread: 'อ่านสถานะล็อกไม่ได้',
+    },
+  },
   // Asking once more before a step that destroys, and what a front desk must not get wrong.
   safety: {
     guest: 'ผู้เข้าพัก',

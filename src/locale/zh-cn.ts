@@ -529,6 +529,35 @@ const catalogue = {
     unread: '未读',
     read: '已读',
   },
+  // The board's search beyond its dates, the console's arrival readiness.
+  desk: {
+    find: {
+      stays: '住宿（近90天及以后）',
+      none: '近90天及以后没有匹配的住宿',
+      searching: '正在查找住宿…',
+      capped: '只查找了最近的订单，请输入更完整的内容',
+      stay: '查看住宿',
+      order: '查看订单',
+      results: '返回结果',
+      today: '今天的房态',
+      noCells: '这段住宿已不占用房间',
+    },
+    ready: {
+      title: '到店准备',
+      today: '今天',
+      tomorrow: '明天',
+      noArrivals: '今明两天没有到店的客人',
+      allClear: '今明两天到店房间的门锁都已就绪',
+      ready: '已就绪',
+      noLock: '未绑定门锁',
+      offline: '门锁离线',
+      battery: '电量低',
+      batteryUnknown: '电量未知',
+      noGateway: '未绑定网关',
+      noCard: '没有房卡',
+      unread: '未能读取门锁',
+    },
+  },
   // Asking once more before a step that destroys, and what a front desk must not get wrong.
   safety: {
     guest: '客人',
