@@ -72,7 +72,10 @@ export default defineConfig({
   plugins: [
     vantIconFontApart(),
     // the login page's styles written into index.html, whose launch screen is that page
-    earlyLogin(fileURLToPath(new URL('./src/pages/common/login/login.css', import.meta.url))),
+    earlyLogin(
+      fileURLToPath(new URL('./src/pages/common/login/login.css', import.meta.url)),
+      fileURLToPath(new URL('./src/styles/tokens.css', import.meta.url)),
+    ),
     // Every component is written with setup(): the options API is left out of the runtime.
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
@@ -86,9 +89,10 @@ export default defineConfig({
       defaultLocale: 'zh-cn',
       launchLogo: 'static/images/logo.svg',
       earlyReads: 'src/libs/api/early.ts',
-      // as in src/store (STATE_STORAGE_KEY) and src/locale (LOCALE_STORAGE_KEY)
+      // as in src/store (STATE_STORAGE_KEY), src/locale (LOCALE_STORAGE_KEY) and src/practice (PRACTICE_STORAGE_KEY)
       stateKey: 'varnholt:state',
       localeKey: 'locale',
+      practiceKey: 'practice',
     }),
     // the backends the build is pointed at, named in its page for the serving side's policy
     backendOrigins(),

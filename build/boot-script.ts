@@ -37,9 +37,10 @@ export interface BootScriptOptions {
   launchLogo: string
   /** The module that sends the console's first reads with a stored login (its `sendEarly`). */
   earlyReads: string
-  /** Storage keys: the persisted state (with `userToken`) and the language. */
+  /** Storage keys: the persisted state (with `userToken`), the language and a practice session. */
   stateKey: string
   localeKey: string
+  practiceKey: string
 }
 
 const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/
@@ -60,6 +61,7 @@ export function bootSource(o: {
   texts: Record<string, Readonly<Record<string, string>>>
   stateKey: string
   localeKey: string
+  practiceKey: string
   defaultLocale: string
 }): string {
   const lists = (by: Record<string, Files>) => Object.fromEntries(Object.entries(by).map(([k, v]) => [k, list(v)]))
@@ -105,6 +107,9 @@ export function bootSource(o: {
   try { state = JSON.parse(read(${JSON.stringify(o.stateKey)}) || 'null') } catch (e) {}
   var locale = read(${JSON.stringify(o.localeKey)})
   var loggedIn = !!(state && state.userToken)
+  // A stored practice login belongs to the practice property, whose address only the app's
+  // start-up takes up again: its reads are the app's own, never sent to the live backend here.
+  var practice = !!read(${JSON.stringify(o.practiceKey)})
   if (loggedIn) document.documentElement.classList.add('launch-console')
   // With a stored login the console's first reads go out at once, while the code comes: the
   // backend's address as the app has it (its build setting, else this page's origin).
@@ -112,7 +117,7 @@ export function bootSource(o: {
   // Everything the first screen needs is asked for in one go.
   function load() {
     hintAll(first)
-    if (loggedIn && origin) {
+    if (loggedIn && origin && !practice) {
       hintAll(early)
       import(base + early.file).then(function (m) {
         m.sendEarly({ baseUrl: origin, token: state.userToken, platform: state.platform || '', locale: locale })
@@ -297,6 +302,7 @@ export function bootScript(options: BootScriptOptions): Plugin {
           texts: Object.fromEntries(Object.entries(options.texts).filter(([code]) => code !== options.defaultLocale)),
           stateKey: options.stateKey,
           localeKey: options.localeKey,
+          practiceKey: options.practiceKey,
           defaultLocale: options.defaultLocale,
         })
         // Minified: it travels inside every copy of the page.

@@ -87,11 +87,16 @@ compile "javac found errors" -Xmaxerrs 200 -cp "$stubs:$json" -sourcepath "$cord
 echo "ok: $(grep -c "^$app_src" "$build/main-files.txt") of our Java files with $(grep -c "^$cap_src" "$build/main-files.txt") of Capacitor's"
 
 step "JVM tests of the plugins"
+# Hot packages as scripts/hot-package.mjs builds them, signed with the key whose public half the
+# shells' config holds (HOT_PACKAGE_KEY, else the development key).
+rm -rf "$build/hot"
+for version in 53 54; do node scripts/hot-package.mjs --version $version --dist dist --out "$build/hot/app-$version.zip" >/dev/null; done
 find native/test/java -name '*.java' >"$build/test-files.txt"
 compile "the JVM tests did not compile" -cp "$build/classes:$stubs:$json:$junit" -d "$build/test-classes" @"$build/test-files.txt"
 tests=$(cd native/test/java && find . -name '*Test.java' | sed 's|^\./||; s|\.java$||; s|/|.|g')
 # Capacitor's logger writes through android.util.Log, a no-op stub here.
-java -cp "$build/test-classes:$build/classes:$stubs:$json:$junit" org.junit.runner.JUnitCore $tests | grep -vE '^\s+at (org\.junit|java\.|jdk\.)'
+java -Dhot.packages="$build/hot" -Dhot.config="$app_src/assets/capacitor.config.json" \
+  -cp "$build/test-classes:$build/classes:$stubs:$json:$junit" org.junit.runner.JUnitCore $tests | grep -vE '^\s+at (org\.junit|java\.|jdk\.)'
 status=${PIPESTATUS[0]}
 [ "$status" -eq 0 ] || exit "$status"
 

@@ -1,6 +1,7 @@
 // Runtime settings of the reference backend. Everything a deployment may want to change
 // comes from the environment; the defaults make `npm run server` work on a fresh machine.
 import path from 'node:path'
+import { hotPackageVersion } from './lib/hot-package.ts'
 
 interface UpdateOffer {
   /** Offered to app builds whose version number is below this one. */
@@ -9,6 +10,8 @@ interface UpdateOffer {
   download_url: string
   hot: boolean
   mustUpdate: boolean
+  /** A hot package served by this backend (its download_url when none is given). */
+  package?: string
 }
 
 export interface Settings {
@@ -81,7 +84,9 @@ function bool(value: string | undefined): boolean {
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const d = defaultSettings
-  const updateVersion = int(env.UPDATE_VERSION, 0)
+  const hotPackage = env.UPDATE_HOT_PACKAGE ? path.resolve(env.UPDATE_HOT_PACKAGE) : undefined
+  // A hot package says its own version; UPDATE_VERSION would only be a second copy of it.
+  const updateVersion = hotPackage ? hotPackageVersion(hotPackage) : int(env.UPDATE_VERSION, 0)
   const staticDir = env.STATIC_DIR === undefined ? d.staticDir : env.STATIC_DIR === '' ? null : env.STATIC_DIR
   return {
     port: int(env.PORT, d.port),
@@ -109,8 +114,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
             version: updateVersion,
             note: text(env.UPDATE_NOTE, '发现新版本，请更新后使用'),
             download_url: text(env.UPDATE_URL, ''),
-            hot: bool(env.UPDATE_HOT),
+            hot: hotPackage !== undefined || bool(env.UPDATE_HOT),
             mustUpdate: bool(env.UPDATE_MUST),
+            ...(hotPackage && { package: hotPackage }),
           }
         : null,
     gatewayPollsBeforeOnline: int(env.GATEWAY_POLLS, d.gatewayPollsBeforeOnline),

@@ -165,7 +165,14 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
   installGuard(navigator, () => store)
 
   // 4. the application object
-  configureUpdate({ runtime: device.runtime, appUpdate: api.appUpdate, appVersion: config.appVersion, allowedHosts: config.updateHosts })
+  configureUpdate({
+    runtime: device.runtime,
+    appUpdate: api.appUpdate,
+    appVersion: config.appVersion,
+    allowedHosts: config.updateHosts,
+    // the check runs on the login page, whose start texts do not hold this one
+    refused: () => void i18n.complete().then(() => errorToShow(t('safety.updateRefused')), () => {}),
+  })
   const appObject = createAppObject({
     device,
     api: () => api,

@@ -1,6 +1,12 @@
+import { execFileSync } from 'node:child_process'
+import { generateKeyPairSync } from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { sign } from '../../shared/signature.ts'
 import { buildApp } from '../app.ts'
+import { settingsFromEnv } from '../settings.ts'
 import { build } from '../test/helper.ts'
 
 describe('login', () => {
@@ -142,6 +148,28 @@ describe('public information', () => {
     })
     expect((await offered.post('/appUpdate', { ver: 17 })).data).toMatchObject({ needUpdate: true, hot: true, mustUpdate: false, note: '修复若干问题' })
     expect((await offered.post('/appUpdate', { ver: 18 })).data.needUpdate).toBe(false)
+  })
+
+  it('offers a hot package built by the package script to older app versions, under its own version, and serves it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hot-offer-'))
+    fs.mkdirSync(path.join(dir, 'web/assets'), { recursive: true })
+    fs.writeFileSync(path.join(dir, 'web/index.html'), '<!doctype html><title>60</title>')
+    fs.writeFileSync(path.join(dir, 'web/assets/app.js'), 'console.log(60)')
+    const key = path.join(dir, 'key.pem')
+    fs.writeFileSync(key, generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({ type: 'pkcs8', format: 'pem' }))
+    const zip = path.join(dir, 'app-60.zip')
+    execFileSync('node', ['scripts/hot-package.mjs', '--version', '60', '--dist', path.join(dir, 'web'), '--out', zip], { env: { ...process.env, HOT_PACKAGE_KEY: key } })
+
+    const settings = settingsFromEnv({ UPDATE_HOT_PACKAGE: zip, UPDATE_MUST: '1', UPDATE_NOTE: '新版本' })
+    const t = await build({ settings: { update: settings.update } })
+    const offer = await t.post('/appUpdate', { ver: 17 })
+    expect(offer.data).toEqual({ needUpdate: true, version: 60, note: '新版本', download_url: expect.stringMatching(/^https?:\/\/[^/]+\/updates\/app-60\.zip$/), hot: true, mustUpdate: true })
+    const file = await t.app.inject({ method: 'GET', url: new URL(String(offer.data.download_url)).pathname })
+    expect(file.statusCode).toBe(200)
+    expect(file.rawPayload.equals(fs.readFileSync(zip))).toBe(true)
+    // The package's own build sends its version: it is not offered again.
+    expect((await t.post('/appUpdate', { ver: 60 })).data).toEqual({ needUpdate: false })
+    fs.rmSync(dir, { recursive: true, force: true })
   })
 
   it('serves the two articles as rich text and refuses others', async () => {

@@ -1,6 +1,7 @@
 // Login, logout, the account itself, and the app-wide information the app asks for before login.
 import type { FastifyInstance } from 'fastify'
-import { endpoint } from '../endpoint.ts'
+import { endpoint, publicUrl } from '../endpoint.ts'
+import { hotPackagePath, hotPackageRoute } from '../lib/hot-package.ts'
 import { requireMobile, requireText } from '../lib/checks.ts'
 import { AppError, badRequest, Code, ok, refuse } from '../lib/envelope.ts'
 import { s } from '../lib/schema.ts'
@@ -107,12 +108,15 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     answer: accountAnswers.update,
     public: true,
     body: { ver: s.int(0, 1_000_000) },
-    handler({ body }) {
+    handler({ body, request }) {
       const offer = settings.update
       if (!offer || body.ver >= offer.version) return ok({ needUpdate: false }, '已是最新版本')
-      return ok({ needUpdate: true, ...offer }, '发现新版本')
+      const { package: file, ...answer } = offer
+      const served = file && !answer.download_url ? publicUrl(app, request, hotPackagePath(file)) : answer.download_url
+      return ok({ ...answer, needUpdate: true, download_url: served }, '发现新版本')
     },
   })
+  if (settings.update?.package) hotPackageRoute(app, settings.update.package)
 
   endpoint(app, {
     path: '/register',

@@ -6,7 +6,7 @@ import { createSimulatedAndroid, type SimulatedAndroidOptions, type UserAnswer }
 import { PERMISSION, type AndroidPlatform, type AndroidProfileName } from '@/libs/device/android/types'
 import { events } from '@/shell/events'
 import { setFeedback, vantFeedback, type Feedback, type ModalOptions } from '@/shell/feedback'
-import {
+import permission, {
   blePermissionState,
   openAppPermissionSettings,
   permissionCallbacks,
@@ -516,5 +516,11 @@ describe('retryBluetoothPermissions', () => {
     await vi.advanceTimersByTimeAsync(20_000)
     expect(await result).toMatchObject(expected)
     expect(android.requests).toHaveLength(runs)
+  })
+})
+
+describe('the one record', () => {
+  it('holds the four operations', () => {
+    expect(permission).toEqual({ requestAndroidPermission, openAppPermissionSettings, requestBluetoothPermissions, retryBluetoothPermissions })
   })
 })

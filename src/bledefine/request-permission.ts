@@ -23,6 +23,7 @@ import {
   normalise,
   openAppPermissionSettings,
   permissionCallbacks,
+  requestAndroidPermission,
   result,
   warn,
   type BlePermissionState,
@@ -286,3 +287,13 @@ export function retryBluetoothPermissions(
     run()
   })
 }
+
+/** The four operations on one record, as the module offers them besides their own names. */
+const permission = {
+  requestAndroidPermission,
+  openAppPermissionSettings,
+  requestBluetoothPermissions,
+  retryBluetoothPermissions,
+}
+
+export default permission

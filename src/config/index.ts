@@ -19,7 +19,8 @@ export const config = {
   registrationPath: (env.VITE_REGISTRATION_URL as string | undefined) || 'https://merchant.varnholt.example/#/login',
   /** The lock vendor's device server, written into gateways at set-up (the app never connects to it). */
   deviceServerHost: (env.VITE_DEVICE_SERVER_HOST as string | undefined) || 'devices.varnholt.example',
-  appVersion: 17,
+  /** Sent by the update check; a hot package's build says its own version (scripts/hot-package.mjs). */
+  appVersion: Number(env.VITE_APP_VERSION) || 17,
   appVersionName: '0.0.17',
   apiVersion: 'v1',
   /** Hosts that update packages may come from; the backend's own host by default. */

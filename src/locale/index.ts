@@ -1,6 +1,9 @@
 // The translator: three catalogues, a current locale, and a lookup that shows
 // the key itself when the current catalogue lacks it (no fall-back language).
 import { ref, shallowReactive } from 'vue'
+import type { MessageKey, UncataloguedKey } from './keys'
+
+export type { MessageKey, Translate, UncataloguedKey } from './keys'
 
 export type LocaleCode = 'zh-cn' | 'en-us' | 'th-th'
 export const LOCALES: readonly LocaleCode[] = ['zh-cn', 'en-us', 'th-th']
@@ -31,6 +34,8 @@ const loaders: Record<LocaleCode, Record<CataloguePart, () => Promise<{ default:
 /** The most complete catalogue loaded for each locale. */
 const catalogues = shallowReactive(new Map<LocaleCode, Map<string, string>>())
 const complete = new Map<LocaleCode, Promise<Map<string, string>>>()
+/** The locales whose whole catalogue has come. */
+const whole = new Set<LocaleCode>()
 
 function loadFull(code: LocaleCode): Promise<Map<string, string>> {
   let loading = complete.get(code)
@@ -38,6 +43,7 @@ function loadFull(code: LocaleCode): Promise<Map<string, string>> {
     loading = loaders[code].full().then((m) => {
       const cat = flatten(m.default as Tree)
       catalogues.set(code, cat)
+      whole.add(code)
       return cat
     })
     // a chunk that could not be fetched is asked for again next time
@@ -78,7 +84,10 @@ export const i18n = {
   /** Makes a locale current once its catalogue (or, for the login screen, its start texts) is loaded. */
   async use(code: string, part: CataloguePart = 'full'): Promise<void> {
     const next = isLocale(code) ? code : DEFAULT_LOCALE
-    await loadCatalogue(next, part)
+    // Past the login screen the pages on screen show the whole catalogue: a language changed
+    // meanwhile (in another tab, seen when the app shows again) takes its whole one too.
+    const pagesShown = applied && whole.has(current.value) && next !== current.value
+    await loadCatalogue(next, pagesShown ? 'full' : part)
     const changed = current.value !== next || !applied
     current.value = next
     applied = true
@@ -89,12 +98,12 @@ export const i18n = {
     await loadFull(current.value)
   },
   /** Text of a key in the current locale, or the key itself. */
-  t(key: string): string {
+  t(key: MessageKey | UncataloguedKey): string {
     return catalogues.get(current.value)?.get(key) ?? key
   },
 }
 
-export const t = (key: string): string => i18n.t(key)
+export const t = (key: MessageKey | UncataloguedKey): string => i18n.t(key)
 
 /** The locale for the screens: the stored choice, or Chinese when none is stored. */
 export function storedLocale(read: (key: string) => string): LocaleCode {

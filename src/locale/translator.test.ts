@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { i18n, LOCALES, storedLocale } from './index'
+import { i18n, LOCALES, storedLocale, type MessageKey } from './index'
 import { createUpdateTabBarText, TAB_TEXT_KEYS } from './tab-texts'
 
 describe('text lookup', () => {
   it.each(LOCALES)('in %s a missing key shows itself, with no fall-back to another language', async (code) => {
     await i18n.use(code)
-    expect(i18n.t('common.nothingHere')).toBe('common.nothingHere')
+    // a key the catalogues lack cannot be typed: it comes here as a plain text
+    expect(i18n.t('common.nothingHere' as string as MessageKey)).toBe('common.nothingHere')
     expect(i18n.t('发卡器管理')).toBe('发卡器管理')
     expect(i18n.t('room.status.sku')).toBe('SKU')
   })
@@ -40,6 +41,17 @@ describe('the start texts', () => {
     // a later start-only use keeps the whole catalogue
     await fresh.i18n.use('en-us', 'start')
     expect(fresh.t('console.todayData')).toBe("Today's Data")
+  })
+
+  it('a language changed in another tab, taken up when the app shows again, comes whole: no page shows its keys', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    const { createUpdateTabBarText: update } = await import('./tab-texts')
+    await fresh.i18n.use('zh-cn')
+    expect(fresh.t('console.todayData')).toBe('今日数据')
+    // the other tab stored English; this one shows again
+    await update({ readStorage: () => 'en-us', setTabBarItem: () => {} })()
+    expect([fresh.i18n.locale, fresh.t('tabBar.count'), fresh.t('console.todayData')]).toEqual(['en-us', 'Stats', "Today's Data"])
   })
 })
 

@@ -5,6 +5,9 @@ import { verifySignature } from '@shared/signature'
 
 type Outcome = { status?: number; body?: unknown; fail?: Record<string, unknown> }
 
+/** The settings of the layer built last: a test may move its addresses, as practice mode does. */
+let currentSettings: RequestDeps['settings'] | undefined
+
 function setup(outcome: Outcome, opts: { network?: string | Error; token?: string; locale?: string; tokenOnly?: string[]; platform?: string } = {}) {
   const sent: HttpRequest[] = []
   const state = { userToken: opts.token ?? 'tok', platform: opts.platform ?? 'android', cleared: 0 }
@@ -41,7 +44,7 @@ function setup(outcome: Outcome, opts: { network?: string | Error; token?: strin
     showLoading: () => ui.loading++,
     hideLoading: () => ui.hidden++,
     jumpToLogin: () => ui.relaunched++,
-    settings: { baseUrl: 'https://api.test', uploadHandleUrl: 'https://api.test/upload', idcardUrl: 'https://api.test/upload', timeout: 60000 },
+    settings: (currentSettings = { baseUrl: 'https://api.test', uploadHandleUrl: 'https://api.test/upload', idcardUrl: 'https://api.test/upload', timeout: 60000 }),
     tokenOnly: opts.tokenOnly,
     now: () => 1700000000999,
   }
@@ -183,5 +186,15 @@ describe('uploads', () => {
     expect(call).toMatchObject({ url: 'https://api.test/upload', name: 'file', filePath: 'blob:1' })
     expect(Object.keys(call.formData)).toEqual(['token', 'platform', 'timestamp', 'sign'])
     expect(verifySignature(call.formData)).toBe(true)
+  })
+
+  it('follow the addresses of the moment, as a request does (practice mode moves them after the layer is built)', async () => {
+    const { layer, transport } = setup({ body: { code: 0, data: { full_url: 'u' } } } as Outcome)
+    const deps = vi.mocked(transport.upload)
+    await layer.uploadImage('blob:1')
+    Object.assign(currentSettings!, { uploadHandleUrl: 'https://api.test/practice/abc/upload', idcardUrl: 'https://api.test/practice/abc/upload' })
+    await layer.uploadImage('blob:2')
+    await layer.UploadIDcardImage('blob:3')
+    expect(deps.mock.calls.map(([c]) => c.url)).toEqual(['https://api.test/upload', 'https://api.test/practice/abc/upload', 'https://api.test/practice/abc/upload'])
   })
 })

@@ -154,9 +154,11 @@ export function createRequest(deps: RequestDeps) {
     throw undefined
   }
 
-  function upload(url: string) {
+  /** The address is read at each upload, as `post` reads its own: practice mode changes both. */
+  function upload(address: () => string) {
     return async (filePath: string, _unused?: unknown, options: PostOptions = {}): Promise<Envelope<Upload>> => {
       const o = { ...DEFAULT_OPTIONS, ...options }
+      const url = address()
       const form = addCommon({})
       const formData: Record<string, string> = {}
       for (const [k, v] of Object.entries(form)) formData[k] = String(v)
@@ -196,8 +198,8 @@ export function createRequest(deps: RequestDeps) {
   return {
     post,
     sign,
-    uploadImage: upload(deps.settings.uploadHandleUrl),
-    UploadIDcardImage: upload(deps.settings.idcardUrl),
+    uploadImage: upload(() => deps.settings.uploadHandleUrl),
+    UploadIDcardImage: upload(() => deps.settings.idcardUrl),
   }
 }
 

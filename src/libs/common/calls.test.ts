@@ -36,7 +36,7 @@ describe.each(outcomes)('a call ending in $name', ({ call, ok }) => {
 
   it('loadUserInfo commits the record only on success and resolves either way', async () => {
     const setUserInfo = vi.fn()
-    await loadUserInfo({ user: { getUserInfo: call } } as never, { setUserInfo })
+    await loadUserInfo({ user: { getUserInfo: call } } as never, { setUserInfo, userToken: 'tok' })
     expect(setUserInfo.mock.calls).toEqual(ok ? [[{ user: { purview: ['remind'] } }]] : [])
   })
 
@@ -48,5 +48,18 @@ describe.each(outcomes)('a call ending in $name', ({ call, ok }) => {
     expect(next).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(next).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a user record that answers late', () => {
+  it.each([
+    ['a forced logout', ''],
+    ['another login', 'tok-2'],
+  ])('is dropped when it arrives after %s', async (_, after) => {
+    const setUserInfo = vi.fn()
+    const store = { setUserInfo, userToken: 'tok' }
+    const getUserInfo = () => outcomes[0].call().finally(() => (store.userToken = after))
+    await loadUserInfo({ user: { getUserInfo } } as never, store)
+    expect(setUserInfo).not.toHaveBeenCalled()
   })
 })

@@ -28,8 +28,13 @@ export function successThen(message: string, next: () => unknown): void {
   successToShow(message, () => quietly(next()))
 }
 
-/** Loads the user record and commits it to the store (and with it the permission codes); resolves either way. */
-export async function loadUserInfo(api: Pick<Api, 'user'>, store: Pick<AppStore, 'setUserInfo'>): Promise<void> {
+/**
+ * Loads the user record and commits it to the store (and with it the permission codes); resolves
+ * either way. An answer that arrives after the login it was asked for has ended (a forced logout,
+ * another login) is dropped: nothing of a logged-out user comes back.
+ */
+export async function loadUserInfo(api: Pick<Api, 'user'>, store: Pick<AppStore, 'setUserInfo' | 'userToken'>): Promise<void> {
+  const token = store.userToken
   const res = await attempt(api.user.getUserInfo())
-  if (res) store.setUserInfo(res.data)
+  if (res && token && store.userToken === token) store.setUserInfo(res.data)
 }

@@ -88,6 +88,21 @@ describe('jump', () => {
     expect(stackPaths()).toEqual(['/pages/common/start'])
   })
 
+  it('redirectTo replaces the current page; toWeb and jumpToBind have no page in this configuration', async () => {
+    await open('/pages/common/start', '/pages/order/list')
+    nav.redirectTo('/pages/order/detail?ordersn=A1')
+    await navigator.idle()
+    expect(stackPaths()).toEqual(['/pages/common/start', '/pages/order/detail'])
+    const forward = vi.spyOn(navigator, 'navigateTo')
+    nav.toWeb('https://example.com/a?b=1')
+    nav.jumpToBind('/pages/order/list', { animationDuration: 0 })
+    await navigator.idle()
+    expect(forward.mock.calls.map(([o]) => o.url)).toEqual(['?path=https%3A%2F%2Fexample.com%2Fa%3Fb%3D1', ''])
+    expect(store.beforLoginInfo).toEqual({ beforeType: 'jump', url: '/pages/order/list', options: { animationDuration: 0 } })
+    expect(toasts).toEqual(['Page jump failed', 'Page jump failed'])
+    forward.mockRestore()
+  })
+
   it('a caller fail replaces the toast', async () => {
     const fail = vi.fn()
     await open('/pages/common/start')

@@ -58,7 +58,7 @@ export function jump(url: string, options: JumpOptions = {}): void {
 export function navigateTo(url: string, options: JumpOptions = {}): void {
   jump(url, { ...options, type: 'navigateTo' })
 }
-function redirectTo(url: string, options: JumpOptions = {}): void {
+export function redirectTo(url: string, options: JumpOptions = {}): void {
   jump(url, { ...options, type: 'redirectTo' })
 }
 export function reLaunch(url: string, options: JumpOptions = {}): void {
@@ -115,7 +115,14 @@ export function isLogging(): boolean {
   return false
 }
 
-function toWeb(url: string): void {
+/** Opens an address in the in-app web viewer (`webViewPage`, none in this configuration). */
+export function toWeb(url: string): void {
   navigateTo(`${config.webViewPage}?path=${encodeURIComponent(url)}`)
+}
+
+/** Notes where the user was headed, then opens the account-binding page (`bind`, none in this configuration). */
+export function jumpToBind(url = '', options: JumpOptions = {}): void {
+  appStore().saveBeforLoginInfo({ beforeType: 'jump', url, options })
+  navigateTo(config.bind)
 }
 

@@ -174,8 +174,9 @@ describe('appCheckUpdate', () => {
     ['foreign host, silent', { hot: true, mustUpdate: false, download_url: 'https://api.example.com.evil.net/52.zip' }],
     ['plain http, full package', { hot: false, download_url: 'http://store.example.org/app/52' }],
     ['no address', { hot: true, mustUpdate: true }],
-  ])('refuses a package address: %s', async (_name, answer) => {
-    const { ui, runtime, log, check } = setup()
+  ])('refuses a package address, and says that an update could not be offered: %s', async (_name, answer) => {
+    const refused = vi.fn()
+    const { ui, runtime, log, check } = setup({}, { refused })
     expect(await check({ needUpdate: true, note: NOTE, ...answer })).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     expect(ui.seen).toEqual([])
@@ -183,6 +184,7 @@ describe('appCheckUpdate', () => {
     expect(runtime.installs).toEqual([])
     expect(runtime.openedURLs).toEqual([])
     expect(log).toHaveBeenCalledTimes(1)
+    expect(refused).toHaveBeenCalledTimes(1)
   })
 
   it('takes a hot package from a host of the allowed list', async () => {

@@ -5,7 +5,8 @@
 // A package is only taken from an https address. A hot package, which the app
 // installs into itself without any prompt from the system, must also come from
 // one of the allowed hosts (by default the backend's own host). Anything else
-// is refused with a log line and nothing is downloaded.
+// is refused with a log line, nothing is downloaded, and the user is told that an update could
+// not be offered (`refused`).
 //
 // What the user sees of an update (the dialogs, the progress, the silent install) is in
 // update-flow.ts, loaded once an update is on its way: the check itself needs none of it.
@@ -34,6 +35,8 @@ export interface UpdateDeps {
   /** The backend's base URL, used for the default of `allowedHosts`. */
   backendUrl?: string
   log?: UpdateLog
+  /** Tells the user, in their language, that an update exists but could not be offered. */
+  refused?: () => void
   /** The flow's code; loaded on first use by default. */
   loadFlow?: () => Promise<typeof import('./update-flow')>
 }
@@ -103,6 +106,7 @@ export function createUpdater(deps: UpdateDeps): Updater {
     const checked = checkAddress(a.download_url, hot)
     if (!checked.ok) {
       log(checked.reason, checked.detail)
+      deps.refused?.()
       return false
     }
     const { url } = checked

@@ -118,6 +118,7 @@ const texts: Readonly<Record<string, string>> = {
   '开锁成功': 'Lock opened',
   '手机号格式不正确': 'The mobile number is not valid',
   '开始时间不能大于结束时间': 'The start time cannot be after the end time',
+  '结束时间必须晚于当前时间': 'The end time must be in the future',
   '确认重新校对时间？': "Set the lock's clock again?",
   '正在重新校对时间...': 'Setting the clock...',
   '校准成功': 'Clock set',

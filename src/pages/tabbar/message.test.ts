@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { i18n } from '@/locale'
 import { navigator } from '@/shell/navigator'
+import { findPage } from '@/router/pages'
 import MessagePage from './message.vue'
 import { mountPage, type ReplyFor } from '../../../test/tab-test-kit'
 
@@ -22,7 +23,7 @@ async function open(reply: (record: { page: number; limit: number }) => ReplyFor
 }
 
 describe('messages tab', () => {
-  it('draws each card with its read state and sets the window title', async () => {
+  it('draws each card with its read state and keeps its registered window title', async () => {
     const titles: string[] = []
     const setTitle = navigator.setTitle
     navigator.setTitle = (_ctx, title) => void titles.push(title)
@@ -33,7 +34,9 @@ describe('messages tab', () => {
       await i18n.use('en-us')
       await page.show()
       expect(page.wrapper.find('.title-bar__title').text()).toBe('消息')
-      expect(titles).toEqual(['消息', 'Message'])
+      // "通知", as registered: the page sets no title of its own
+      expect(titles).toEqual([])
+      expect(findPage('pages/tabbar/message')!.title).toBe('通知')
       const states = page.cards().map((c) => [c.find('.message__state').text(), c.find('.message__state').classes().find((k) => k.includes('--'))])
       expect(states).toEqual([
         ['New', 'message__state--unread'],

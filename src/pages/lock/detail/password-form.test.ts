@@ -16,8 +16,13 @@ describe('door password checks', () => {
     ['same hour, later start minute', {}, at(2026, 12, 24, 10, 40), at(2026, 12, 24, 10, 15), '开始时间不能大于结束时间'],
     ['same hour, earlier start minute', {}, at(2026, 12, 24, 10, 15), at(2026, 12, 24, 10, 40), null],
     ['start equal to end', {}, at(2026, 12, 24, 10, 15), at(2026, 12, 24, 10, 15), null],
+    // the pickers open at the hour now runs in: sent as 10:00:00, that end has passed already
+    ['the defaults: start and end in the current hour', {}, at(2026, 12, 24, 9, 30), at(2026, 12, 24, 9, 30), '结束时间必须晚于当前时间'],
+    ['an end later in the current hour', {}, at(2026, 12, 24, 9, 30), at(2026, 12, 24, 9, 55), '结束时间必须晚于当前时间'],
+    ['an end in the next hour', {}, at(2026, 12, 24, 9, 30), at(2026, 12, 24, 10, 0), null],
   ])('%s', (_case, change, startTime, endTime, problem) => {
-    expect(passwordProblem({ mobile: '13800001111', ...picked, ...change }, startTime, endTime)).toBe(problem)
+    // now: 2026-12-24 09:30
+    expect(passwordProblem({ mobile: '13800001111', ...picked, ...change }, startTime, endTime, at(2026, 12, 24, 9, 30))).toBe(problem)
   })
 
   it('sends the local hour with zero minutes and seconds, and reaches 365 days ahead', () => {

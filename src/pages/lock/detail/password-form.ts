@@ -22,14 +22,17 @@ export function hourText(ms: number): string {
 }
 
 /**
- * The first failing check, as the message to show, or null when the request may be sent.
- * The order of the window is judged on the picked instants, minutes included.
+ * The first failing check, as the message to show, or null when the request may be sent (so
+ * before the confirmation is asked). The order of the window is judged on the picked instants,
+ * minutes included; its end as sent (the hour, minutes cut) must lie ahead, or the backend refuses
+ * it: the pickers open at the current hour, which has begun already.
  */
-export function passwordProblem(form: Pick<PasswordForm, 'mobile' | 'start' | 'end'>, startTime: number, endTime: number): string | null {
+export function passwordProblem(form: Pick<PasswordForm, 'mobile' | 'start' | 'end'>, startTime: number, endTime: number, now: number = Date.now()): string | null {
   const mobile = regTestMobile(form.mobile)
   if (!mobile.status) return mobile.msg ?? '手机号格式不正确'
   if (!form.start) return '请选择开始时间'
   if (!form.end) return '请选择结束时间'
   if (startTime > endTime) return '开始时间不能大于结束时间'
+  if (dayjs(endTime).startOf('hour').valueOf() <= now) return '结束时间必须晚于当前时间'
   return null
 }

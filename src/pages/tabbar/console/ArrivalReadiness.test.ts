@@ -83,6 +83,26 @@ describe('arrival readiness', () => {
     await vi.waitFor(() => expect(none.wrapper.find('.ready__note').text()).toBe('今明两天没有到店的客人'))
   })
 
+  it('offline, keeps the last lines and reads no lock', async () => {
+    let offline = false
+    const page = await open(['lockManage'], {
+      'hotel.getHotelRoomStatus': () => ({
+        envelope: () => {
+          const envelope = { code: 0, message: '', data: { date: [], room: [] } }
+          return offline ? Object.assign(envelope, { [Symbol.for('varnholt.kept-at')]: 1 }) : { ...envelope, data: ARRIVING }
+        },
+      }),
+    })
+    await vi.waitFor(() => expect(page.lines()).toHaveLength(2))
+    offline = true
+    const details = page.sent('hotel.getRoomItemDetail').length
+    await page.show()
+    await vi.waitFor(() => expect(page.sent('hotel.getHotelRoomStatus')).toHaveLength(2))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(page.lines()).toHaveLength(2)
+    expect(page.sent('hotel.getRoomItemDetail')).toHaveLength(details)
+  })
+
   it('is not there for those who do not manage locks', async () => {
     const page = await open(['remind'])
     await new Promise((r) => setTimeout(r, 50))

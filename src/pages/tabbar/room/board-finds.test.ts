@@ -136,12 +136,13 @@ describe('finding a stay on any date', () => {
     expect(page.button('查看住宿')).toBeUndefined()
   })
 
-  it('without the order list the search stays the board’s own', async () => {
-    const page = await open([])
+  it('without the order list the search stays the board’s own, the named guest’s nights marked', async () => {
+    const page = await open([], { 'hotel.getHotelRoomStatus': (r: { keyword?: string }) => ({ data: r.keyword ? { ...STAY_BOARD, room: [STAY_BOARD.room[1]] } : TODAY_BOARD }) })
     await page.search('王')
     expect(page.sent('order.getOrderList')).toEqual([])
     expect(page.wrapper.find('.stay-hits').exists()).toBe(false)
     expect(page.boards().at(-1)).toMatch(/"王"$/)
+    expect(page.wrapper.findAll('.room-grid__cell--marked').map((c) => c.attributes('aria-label'))).toEqual(['B202 2099-05-10 王杰 已预订', 'B202 2099-05-11 王杰 已预订'])
   })
 })
 

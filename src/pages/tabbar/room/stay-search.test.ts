@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderSummary } from '@shared/contract'
-import { findStays, focusCells, focusOf, inWindow, MAX_PAGES, matches, searchKey, sortHits, stayRange, type OrderListFn, type StayHit } from './stay-search'
+import { findStays, focusCells, focusOf, inWindow, MAX_PAGES, matches, nameMarks, searchKey, sortHits, stayRange, type OrderListFn, type StayHit } from './stay-search'
 import type { RoomType } from './room-board'
 
 const TODAY = '2025-06-15'
@@ -140,5 +140,17 @@ describe('a hit on the board', () => {
     expect([cells.row, cells.column, cells.dateId]).toEqual([1, 0, 301])
     // a stay that no longer holds a room on the answer
     expect(focusCells([{ id: 2, name: '大床房', item: [item(2, '201')] }], dates, focusOf(hit, plans, '王'))).toMatchObject({ typeIndex: -1, dateId: null })
+  })
+})
+
+describe('the board’s own search', () => {
+  it('marks the nights of the guests whose name it names, never by a phone number', () => {
+    const items = [
+      { id: 1, sn: '101', room_id: 1, date: [{ id: 1, date: '2025-06-15', status: 2, realname: 'Wang Jie' }, { id: 2, date: '2025-06-16', status: 1, realname: '李四' }] },
+      { id: 2, sn: '102', room_id: 1, date: [{ id: 3, date: '2025-06-15', status: 5, realname: '' }] },
+    ]
+    expect([...nameMarks(items, 'wang').entries()].map(([id, n]) => [id, [...n]])).toEqual([[1, ['2025-06-15']]])
+    expect(nameMarks(items, '138').size).toBe(0)
+    expect(nameMarks(items, '').size).toBe(0)
   })
 })

@@ -5,7 +5,7 @@
 import dayjs from 'dayjs'
 import type { Envelope } from '@/libs/api'
 import type { OrderGuest, OrderSummary, Page } from '@shared/contract'
-import type { DateColumn, Id, RoomType } from './room-board'
+import type { DateColumn, Id, RoomItem, RoomType } from './room-board'
 
 const PAST_DAYS = 90
 /** Pages read at most; beyond them the list says that it stopped. */
@@ -201,6 +201,18 @@ export function focusCells(types: readonly RoomType[], dates: readonly DateColum
         if (record) out.dateId = record.id
       }
     })
+  }
+  return out
+}
+
+/** On the board's own search, the nights whose guest's name the keyword names (a phone is not on the board). */
+export function nameMarks(items: readonly RoomItem[], keyword: string): Map<Id, Set<string>> {
+  const key = searchKey(keyword)
+  const out = new Map<Id, Set<string>>()
+  if (!key.text) return out
+  for (const item of items) {
+    const nights = new Set((item.date ?? []).filter((d) => d.realname && matches({ realname: d.realname }, { text: key.text, digits: '' })).map((d) => String(d.date)))
+    if (nights.size) out.set(item.id, nights)
   }
   return out
 }

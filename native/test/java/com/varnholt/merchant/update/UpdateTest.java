@@ -22,6 +22,7 @@ import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.zip.ZipEntry;
+import java.util.zip.ZipFile;
 import java.util.zip.ZipOutputStream;
 import org.json.JSONObject;
 import org.junit.Before;
@@ -176,5 +177,67 @@ public class UpdateTest {
         refused("bad key", () -> HotPackage.publicKey("bm90IGEga2V5"));
         // Forcing takes an older version, still only a signed one.
         assertEquals(17, HotPackage.install(bundle(publisher, 17, web(), web(), true), HotPackage.publicKey(publicKeyText(publisher)), 17, true, bundles).version);
+    }
+
+    // ---- packages built by scripts/hot-package.mjs (native-check.sh builds them from dist/) ----
+
+    private static File scriptPackage(int version) {
+        String dir = System.getProperty("hot.packages");
+        if (dir == null) throw new AssertionError("-Dhot.packages=<folder of app-<version>.zip> is not set (scripts/native-check.sh sets it)");
+        return new File(dir, "app-" + version + ".zip");
+    }
+
+    /** The key the shell's config holds (plugins.AppUpdater.hotPackageKey, as npx cap sync wrote it). */
+    private static String appKey() throws Exception {
+        String config = new String(Files.readAllBytes(new File(System.getProperty("hot.config")).toPath()), StandardCharsets.UTF_8);
+        return new JSONObject(config).getJSONObject("plugins").getJSONObject("AppUpdater").getString("hotPackageKey");
+    }
+
+    /** A copy of a package with its entries changed: {@code change} gives the new bytes, or null to leave one out. */
+    private File rewritten(File from, java.util.function.BiFunction<String, byte[], byte[]> change) throws Exception {
+        File out = tmp.newFile();
+        try (ZipFile in = new ZipFile(from); ZipOutputStream zip = new ZipOutputStream(new FileOutputStream(out))) {
+            for (java.util.Enumeration<? extends ZipEntry> e = in.entries(); e.hasMoreElements();) {
+                ZipEntry entry = e.nextElement();
+                byte[] data;
+                try (java.io.InputStream stream = in.getInputStream(entry)) {
+                    data = stream.readAllBytes();
+                }
+                byte[] changed = change.apply(entry.getName(), data);
+                if (changed != null) put(zip, entry.getName(), changed);
+            }
+        }
+        return out;
+    }
+
+    @Test
+    public void aPackageOfTheScriptInstallsWithTheAppsKeyAndNoChangedUnsignedOrReplayedOneDoes() throws Exception {
+        java.security.PublicKey key = HotPackage.publicKey(appKey());
+        File bundles = tmp.newFolder("bundles");
+        File v53 = scriptPackage(53);
+        File v54 = scriptPackage(54);
+
+        HotPackage installed = HotPackage.install(v54, key, 52, false, bundles);
+        assertEquals(54, installed.version);
+        assertTrue(new File(installed.dir, "index.html").isFile());
+        assertTrue(new String(Files.readAllBytes(new File(installed.dir, "index.html").toPath()), StandardCharsets.UTF_8).contains("<html"));
+
+        String someScript;
+        try (ZipFile zip = new ZipFile(v53)) {
+            someScript = zip.stream().map(ZipEntry::getName).filter(n -> n.startsWith("assets/") && n.endsWith(".js")).findFirst().get();
+        }
+        Object[][] refusedCases = {
+            { "an older package replayed", v53, 54 },
+            { "the same package again", v54, 54 },
+            { "a file changed", rewritten(v53, (name, data) -> name.equals(someScript) ? "steal()".getBytes(StandardCharsets.UTF_8) : data), 52 },
+            { "without its signature", rewritten(v53, (name, data) -> name.equals(HotPackage.SIGNATURE) ? null : data), 52 },
+            { "its manifest raised after signing", rewritten(v53, (name, data) -> name.equals(HotPackage.MANIFEST) ? new String(data, StandardCharsets.UTF_8).replace("\"version\":53", "\"version\":99").getBytes(StandardCharsets.UTF_8) : data), 52 },
+        };
+        for (Object[] c : refusedCases) {
+            refused((String) c[0], () -> HotPackage.install((File) c[1], key, (Integer) c[2], false, bundles));
+        }
+        // The refusals left the installed bundle as it was.
+        assertTrue(new File(installed.dir, "index.html").isFile());
+        assertEquals(1, bundles.list().length);
     }
 }
