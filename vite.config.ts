@@ -72,7 +72,10 @@ export default defineConfig({
   plugins: [
     vantIconFontApart(),
     // the login page's styles written into index.html, whose launch screen is that page
-    earlyLogin(fileURLToPath(new URL('./src/pages/common/login/login.css', import.meta.url))),
+    earlyLogin(
+      fileURLToPath(new URL('./src/pages/common/login/login.css', import.meta.url)),
+      fileURLToPath(new URL('./src/styles/tokens.css', import.meta.url)),
+    ),
     // Every component is written with setup(): the options API is left out of the runtime.
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),

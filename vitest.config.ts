@@ -40,6 +40,9 @@ export default defineConfig({
         resolve: { alias },
         test: { name: 'shared', include: ['shared/**/*.test.ts'], environment: 'node' },
       },
+      {
+        test: { name: 'build', include: ['build/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 })

@@ -156,9 +156,16 @@ export type RoomItemDetail = {
   lock_electric: number | string
   keyGroupId: number
   gateway_status: boolean
-  /** JSON text of `{ name, mac, version }`, empty without a gateway. */
+  /** JSON text of a GatewayRecord, empty without a gateway. */
   gateway_info: string
   gateway_type_str: string
+}
+
+/** The gateway of a room item, as `gateway_info` holds it in JSON text. */
+export type GatewayRecord = {
+  name: string
+  mac: string
+  version: string
 }
 
 export type LockInfo = {

@@ -38,3 +38,20 @@ export type Named = {
 export type Count = {
   count: number
 }
+
+/** An answer as a page holds it before it has come: any field may be missing, at any depth.
+ *  The field names stay the answer's, so a renamed field still fails where a page reads it. */
+export type DeepPartial<T> = T extends readonly (infer E)[]
+  ? DeepPartial<E>[]
+  : T extends object
+    ? { [K in keyof T]?: DeepPartial<T[K]> }
+    : T
+
+/** An answer's record with the fields a page can do without allowed to be missing or null. */
+export type Lenient<T, Optional extends keyof T> = Omit<T, Optional> & { [K in Optional]?: T[K] | null }
+
+/** An answer's field names with their values taken as they come (a page that shows or converts
+ *  each value itself): a renamed field still fails where a page reads it. */
+export type Loose<T> = {
+  [K in keyof T]?: T[K] extends readonly unknown[] ? unknown : T[K] extends object ? Loose<T[K]> | null : unknown
+}

@@ -1,4 +1,5 @@
 // The lines a confirmation names what it destroys by: a label and a value each.
+import type { Translate } from '@/locale'
 
 export interface ConfirmLine {
   label: string
@@ -43,7 +44,7 @@ export interface StayFacts {
 }
 
 /** Guest(s), room, the whole stay, order number and amount of a stay, in the current language. */
-export function stayLines(facts: StayFacts, t: (key: string) => string): ConfirmLine[] {
+export function stayLines(facts: StayFacts, t: Translate): ConfirmLine[] {
   const { order_info: order = {}, room_info: room = {}, plan_info: plans = [] } = facts
   const guests = plans.map((p) => (p.name == null ? '' : String(p.name).trim())).filter(Boolean)
   const roomText = [room.sn, room.room_name].filter((v) => v != null && String(v).trim() !== '').join(' · ')

@@ -1,60 +1,19 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, expectTypeOf } from 'vitest'
 import zhCN from './zh-cn'
 import enUS from './en-us'
 import thTH from './th-th'
+import type { CatalogueKey, MessageKey } from './keys'
 
-// The full Chinese key tree, section by section, leaves in catalogue order.
-const TREE: [string, string][] = [
-  ['ucenter', 'changePassword feedback customerService languageSwitch userAgreement privacyPolicy logout accountCancellation confirmLogout confirmCancellation confirm cancel customerServicePhone serviceTime generalLedger incomeExpense general back finalWarning'],
-  ['editPassword', 'title oldPassword newPassword submit success'],
-  ['feedback', 'title platformReply submitFeedback content status'],
-  ['console', 'todayData actualStay occupancyRate voucherUsage revenue netFinancial netOrder todayReminder view expectedArrivals expectedDepartures orders'],
-  ['console.navItems', 'priceManage cleaning roomCheck myGuests lockManage'],
-  ['check.clean', 'title pending complete'],
-  ['check.cleanFinish', 'title checkResult cleaningCompleted disposablesReplaced submit selectCleaningContent'],
-  ['check.check', 'title pending complete'],
-  ['check.customer', 'title name phone roomNumber stayPeriod'],
-  ['statistics', 'title selectDate to todayReminder tomorrowReminder expectedArrivals expectedDepartures'],
-  ['statistics.overview', 'title rooms revenue occupancy'],
-  ['statistics.finance', 'title totalNetIncome orderBalance singleBalance'],
-  ['statistics.chart', 'roomRevenue roomNights occupancyRate averagePrice platformUsers walkIn'],
-  ['order', 'title'],
-  ['order.orderStatus', 'all unpaid unchecked checked checkedOut cancelled expired reviewing refunded'],
-  ['order.labels', 'name phone channel quantity room checkIn checkOut orderNo amount paidAmount voucher'],
-  ['order.detail', 'title orderInfo roomInfo tripInfo orderNo orderUser quantity status source amount paidAmount voucher payMethod payNo payTime refundable refundableYes refundableNo refundAmount refundQuantity refundVoucher roomType sku days totalPrice cashBooking voucherBooking name phone idCard checkIn checkOut roomNo refund confirmRefund refundSuccess'],
-  ['order.detail.statusList', 'pending unchecked checked checkedOut cancelled expired reviewing refunded'],
-  ['order.add', 'title checkInInfo roomInfo paymentInfo guestSource selectGuestSource mainland hongKongMacaoTaiwan foreignGuest name enterName idCard enterIdCard source selectSource phone enterPhone code enterCode getCode getCodeSuccess startDate selectStartDate endDate selectEndDate roomType selectRoomType room selectRoom amount enterAmount paymentType selectPaymentType paymentMethod selectPaymentMethod paymentType1 paymentType2 paymentMethod1 paymentMethod2 paymentMethod3 paymentMethod4 submit success'],
-  ['order.add.errors', 'enterGuestSource enterName enterIdCard selectSource enterPhone enterCode selectStartDate selectEndDate selectRoomType selectRoom enterAmount completePaymentInfo invalidDateRange codeFrequent'],
-  ['order.lockRoom', 'title operationType operationDate startDate endDate specifyRoom selectRoom submit cancel lock unlock'],
-  ['order.lockRoom.errors', 'selectRoom'],
-  ['room', 'title'],
-  ['room.buttons', 'addOrder lockRoom'],
-  ['room.search', 'placeholder submit clear found none showAll'],
-  ['room.table', 'date room'],
-  ['room.priceChange', 'title roomType selectRoomType sku selectSku startDate selectStartDate endDate selectEndDate week marketPrice enterMarketPrice directPrice enterDirectPrice voucher yes no voucherPrice enterVoucherPrice save'],
-  ['room.priceChange.weekdays', 'monday tuesday wednesday thursday friday saturday sunday'],
-  ['room.priceChange.errors', 'selectSku selectStartDate selectEndDate invalidDate selectWeek invalidMarketPrice invalidDirectPrice invalidVoucherPrice'],
-  ['room.status', 'title roomInfo contactInfo costInfo guestInfo consumptionInfo status roomType sku checkInDate checkOutDate roomNumber name phone orderNumber orderer orderAmount voucherUsed idCard showIdCard hideIdCard productName amount paymentMethod remark createTime checkOut sendPassword cash wechat alipay confirmSendPassword confirmCheckOut checkOutSuccess sendSuccess orderLocked booked checkedIn checkedOut locked'],
-  ['room.price', 'title roomType sku directPrice voucherPrice marketPrice unavailable adjustPrice'],
-  ['room.price.errors', 'selectSku selectStartDate selectEndDate invalidDateRange selectWeek invalidMarketPrice invalidSalesPrice invalidTicketPrice missingRoomInfo invalidRoomInfo'],
-  ['room.price.priceChange', 'title roomType selectRoomType sku selectSku startDate selectStartDate endDate selectEndDate week marketPrice enterMarketPrice directPrice enterDirectPrice voucher yes no voucherPrice enterVoucherPrice save'],
-  ['room.price.priceChange.weekdays', 'monday tuesday wednesday thursday friday saturday sunday'],
-  ['room.price.priceChange.errors', 'selectSku selectStartDate selectEndDate invalidDate selectWeek invalidMarketPrice invalidDirectPrice invalidVoucherPrice'],
-  ['lock', 'title building floor associated notAssociated roomType selectRoomType roomNo selectRoomNo lockStatus normal abnormal remark enterRemark save'],
-  ['lock.errors', 'selectRoomType selectRoomNo selectRoomTypeFirst'],
-  ['lock.detail', 'title gatewayInfo lockMac lockFactory selectLockFactory lockStatus lockBattery gatewayName gatewayFactory gatewayMac gatewayVersion online offline operations currentRoom initLock initLockTip openLock adjustTime addLock deleteLock sendPassword bindGateway deleteGateway confirmSend selectStartTime selectEndTime hourTip setPwd enterMobile wifiPasswordError configTimeout connectFailed invalidDevice setGatewayWifi enterWifiName enterWifiPassword confirm searchingLock searchingGateway name signal mode discoveryMode normalMode status bound unbound selectGatewayFactory lockInfo lockType lockCode lockName lockLocation lockSignal lockLastUpdate lockHistory lockOperation lockSettings lockMaintenance lockTroubleshoot confirmDeleteGateway confirmResetTime connectingLock resettingTime timeResetSuccess locationPermissionFailed deletePrompt confirmDeleteLock deletingLock lockAlreadyReset unlocking unlockSuccess noFactoryAvailable scanFailed addingLock addFailed bindingGateway bindSuccess configuringGateway confirmSendPassword sendSuccess addGateway'],
-  ['login', 'title account enterAccount password enterPassword protocol userAgreement privacyPolicy login language'],
-  ['login.errors', 'agreeProtocol enterAccount enterPassword'],
-  ['tabBar', 'console message room count ucenter'],
-  ['message', 'title unread read'],
-  ['desk.find', 'stays none searching capped stay order results today noCells'],
-  ['desk.ready', 'title today tomorrow noArrivals allClear ready noLock offline battery batteryUnknown noGateway noCard unread'],
-  ['safety', 'guest room stay nights keep cancelBookingTitle cancelBookingPrompt checkOutTitle checkOutPrompt today pastDay refundTooLarge relocked stillUnlocked updateRefused'],
-  ['common', 'tips confirm cancel delete edit save submit success failed loading search invalidTimeRange deleteSuccess saveSuccess operationSuccess processing'],
-  ['assist', 'offlineAsOf fixedTexts fixedTextsHint'],
-]
+/** Every leaf as [dotted key, value], in the catalogue's own order. */
+function leaves(tree: object, prefix = ''): [string, unknown][] {
+  return Object.entries(tree).flatMap(([name, value]): [string, unknown][] =>
+    value !== null && typeof value === 'object' ? leaves(value, `${prefix}${name}.`) : [[`${prefix}${name}`, value]],
+  )
+}
 
-const ZH_KEYS = TREE.flatMap(([section, leaves]) => leaves.split(' ').map((leaf) => `${section}.${leaf}`))
+// The Chinese tree is where the translator's key type comes from (keys.ts); the other two are
+// that tree without the entries listed here, in the same order.
+const ZH_KEYS: MessageKey[] = leaves(zhCN).map(([key]) => key as MessageKey)
 
 const ZH_ONLY = 'confirmSendPassword lockCode lockHistory lockInfo lockLastUpdate lockLocation lockMaintenance lockName lockOperation lockSettings lockSignal lockTroubleshoot lockType sendSuccess'
   .split(' ')
@@ -63,13 +22,6 @@ const NOT_IN_TH = ['room.price.errors.invalidRoomInfo', 'room.price.errors.missi
 
 const EN_KEYS = ZH_KEYS.filter((key) => !ZH_ONLY.includes(key))
 const TH_KEYS = EN_KEYS.filter((key) => !NOT_IN_TH.includes(key))
-
-/** Every leaf as [dotted key, value], in the catalogue's own order. */
-function leaves(tree: object, prefix = ''): [string, unknown][] {
-  return Object.entries(tree).flatMap(([name, value]): [string, unknown][] =>
-    value !== null && typeof value === 'object' ? leaves(value, `${prefix}${name}.`) : [[`${prefix}${name}`, value]],
-  )
-}
 
 const CATALOGUES = [
   ['zh-cn', zhCN, ZH_KEYS, 535],
@@ -82,6 +34,11 @@ function lookup(tree: object, key: string): unknown {
 }
 
 describe('message catalogues', () => {
+  it('English and Thai hold no key that the Chinese tree, and so the key type, lacks', () => {
+    expectTypeOf<CatalogueKey<typeof enUS>>().toExtend<MessageKey>()
+    expectTypeOf<CatalogueKey<typeof thTH>>().toExtend<MessageKey>()
+  })
+
   it.each(CATALOGUES)('%s holds exactly the expected keys, in order', (_code, catalogue, expected, count) => {
     expect(expected).toHaveLength(count)
     expect(leaves(catalogue).map(([key]) => key)).toEqual(expected)

@@ -1,6 +1,9 @@
 // The translator: three catalogues, a current locale, and a lookup that shows
 // the key itself when the current catalogue lacks it (no fall-back language).
 import { ref, shallowReactive } from 'vue'
+import type { MessageKey, UncataloguedKey } from './keys'
+
+export type { MessageKey, Translate, UncataloguedKey } from './keys'
 
 export type LocaleCode = 'zh-cn' | 'en-us' | 'th-th'
 export const LOCALES: readonly LocaleCode[] = ['zh-cn', 'en-us', 'th-th']
@@ -95,12 +98,12 @@ export const i18n = {
     await loadFull(current.value)
   },
   /** Text of a key in the current locale, or the key itself. */
-  t(key: string): string {
+  t(key: MessageKey | UncataloguedKey): string {
     return catalogues.get(current.value)?.get(key) ?? key
   },
 }
 
-export const t = (key: string): string => i18n.t(key)
+export const t = (key: MessageKey | UncataloguedKey): string => i18n.t(key)
 
 /** The locale for the screens: the stored choice, or Chinese when none is stored. */
 export function storedLocale(read: (key: string) => string): LocaleCode {

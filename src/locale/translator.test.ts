@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { i18n, LOCALES, storedLocale } from './index'
+import { i18n, LOCALES, storedLocale, type MessageKey } from './index'
 import { createUpdateTabBarText, TAB_TEXT_KEYS } from './tab-texts'
 
 describe('text lookup', () => {
   it.each(LOCALES)('in %s a missing key shows itself, with no fall-back to another language', async (code) => {
     await i18n.use(code)
-    expect(i18n.t('common.nothingHere')).toBe('common.nothingHere')
+    // a key the catalogues lack cannot be typed: it comes here as a plain text
+    expect(i18n.t('common.nothingHere' as string as MessageKey)).toBe('common.nothingHere')
     expect(i18n.t('发卡器管理')).toBe('发卡器管理')
     expect(i18n.t('room.status.sku')).toBe('SKU')
   })

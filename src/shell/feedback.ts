@@ -7,6 +7,7 @@
 import { closeToast, showToast, showSuccessToast, Toast, type ToastOptions as VantToastOptions } from 'vant'
 import { createApp, h, nextTick, reactive } from 'vue'
 import { readableOn } from '@/libs/common/contrast'
+import { ACCENT_STRONG } from '@/styles/palette'
 import { holdFocus } from '@/components/focus-hold'
 
 type ToastIcon = 'success' | 'none' | 'loading'
@@ -186,7 +187,7 @@ export const vantFeedback: Feedback = {
   hideLoading() {
     closeIndicator()
   },
-  modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor = '#b45309' }) {
+  modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor = ACCENT_STRONG }) {
     const options = {
       title,
       message: content,

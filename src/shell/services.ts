@@ -4,14 +4,14 @@ import type { Api } from '@/libs/api'
 import type { Common } from '@/libs/common'
 import type { AppConfig } from '@/config'
 import { useAppStore } from '@/store'
-import { t } from '@/locale'
+import { t, type Translate } from '@/locale'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $api: Api
     $common: Common
     $config: AppConfig
-    $t: (key: string) => string
+    $t: Translate
   }
 }
 

@@ -50,7 +50,7 @@ export function useSwipeBack(options: { target: () => HTMLElement | null; enable
     if (el && dx > 0 && Math.abs(dy) < dx) {
       el.style.transition = 'none'
       el.style.transform = `translateX(${dx}px)`
-      el.style.boxShadow = '-8px 0 16px rgba(0, 0, 0, 0.12)'
+      el.style.boxShadow = 'var(--shadow-swipe-back)'
     }
   }
   const onEnd = (e: TouchEvent) => {

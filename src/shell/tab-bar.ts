@@ -4,9 +4,9 @@ import { reactive } from 'vue'
 import { tabPages } from '@/router/pages'
 
 export const TAB_BAR_STYLE = {
-  color: '#000000',
-  selectedColor: '#000000',
-  backgroundColor: '#FFFFFF',
+  color: 'var(--color-title-text)',
+  selectedColor: 'var(--color-title-text)',
+  backgroundColor: 'var(--color-surface)',
   iconWidth: 30,
   height: 60,
 } as const

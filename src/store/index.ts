@@ -4,28 +4,14 @@
 import { defineStore, type Pinia } from 'pinia'
 import { ref } from 'vue'
 import type { StorageService } from '@/libs/device/storage/types'
+import type { DeepPartial, LoginAnswer, SystemInfo as SystemInfoAnswer } from '@shared/contract'
 
 export const STATE_STORAGE_KEY = 'varnholt:state'
 
-interface UserRecord {
-  username?: string
-  role_name?: string
-  purview?: string[]
-  [key: string]: unknown
-}
+/** The login's user record as the backend answered it (restored from storage: any field may be missing). */
+export type UserInfo = DeepPartial<LoginAnswer>
 
-export interface UserInfo {
-  token?: string
-  user?: UserRecord
-  shop?: { name?: string; [key: string]: unknown }
-  [key: string]: unknown
-}
-
-export interface SystemInfo {
-  telphone?: string
-  kf_time?: string
-  [key: string]: unknown
-}
+export type SystemInfo = DeepPartial<SystemInfoAnswer>
 
 export interface PersistedState {
   userToken: string

@@ -1,10 +1,12 @@
 // The lock SDK, chosen once at start-up like the device services: the native plugins inside the
-// Capacitor shells, the simulated locks of the phone profile everywhere else. Only the choice is
+// Capacitor shells, the simulated locks of the phone profile everywhere else (the plugins' web
+// side, definitions.ts). Only the choice is
 // made at start-up; the implementation is loaded with the first page that asks for a module, so
 // nothing of it is fetched before a lock page is opened.
 //
 //   const lockModule = requireLockModule('HXJBLESDK-HXBluetoothLockModule')
 //   lockModule.connectPeripheral(mac, (res) => { if (res.statusCode !== 0) … })
+import { Capacitor } from '@capacitor/core'
 import { LOCK_SDK_MODULES, SDK_MISSING, type LockModuleName, type LockModules, type LockSdk, type SdkResult } from './types'
 import type { SimulatedLockSdk } from './simulated'
 import { lockSdkSelection, type LockSdkSelection } from './selection'
@@ -23,11 +25,17 @@ export function loadLockSdk(): Promise<LockSdk> {
   if (loadedFor !== selection) loading = undefined
   loadedFor = selection
   loading ??= (async (): Promise<LockSdk> => {
-    if (selection.mode === 'native') return (await import('./native')).createNativeLockSdk()
-    const sim = (await import('./simulated')).createSimulatedLockSdk({ profile: selection.profile })
+    const { createLockSdk, registeredPlugins, setWebSide } = await import('./bridge')
+    if (selection.mode === 'native') return createLockSdk(registeredPlugins())
+    const { createSimulatedLockSdk, simulatedPlugins } = await import('./simulated')
+    const sim = createSimulatedLockSdk({ profile: selection.profile })
     // The demo's and the browser tests' handle on the simulated locks.
     ;(globalThis as { __lockSim?: SimulatedLockSdk }).__lockSim = sim
-    return sim
+    const plugins = simulatedPlugins(sim)
+    setWebSide(plugins)
+    // In the browser through the registered plugins, whose web side they are; in a shell (practice
+    // mode) the registered ones are the native plugins, so straight to them.
+    return createLockSdk(Capacitor.isNativePlatform() ? plugins : registeredPlugins())
   })()
   return loading
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createNativeLockSdk, type LockPlugins, type PluginHost } from './native'
+import { createLockSdk } from './bridge'
+import type { LockPlugins } from './definitions'
 import { createSimulatedLockSdk, LOCK_SIM_KEY, type KeyValueStore } from './simulated'
-import { configureLockSdk, requireLockModule, setLockSdk, LOCK_SDK_MODULES, SDK_MISSING, type AddResult, type NetworkEvent, type ScanEntry, type SdkResult } from '.'
+import { configureLockSdk, loadLockSdk, requireLockModule, setLockSdk, LOCK_SDK_MODULES, SDK_MISSING, type AddResult, type NetworkEvent, type ScanEntry, type SdkResult } from '.'
 
 /** Runs an SDK call and hands back the answer of its callback. */
 function answer<T = SdkResult>(start: (cb: (r: T) => void) => void): Promise<T> {
@@ -13,11 +14,16 @@ function memoryStore(): KeyValueStore & { data: Map<string, string> } {
   return { data, getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) }
 }
 
-describe('native bridge', () => {
-  const absent: PluginHost = { isPluginAvailable: () => false, plugins: () => ({}) as LockPlugins }
+describe('the bridge over the plugins', () => {
+  /** Plugins whose every call is refused with this code, as Capacitor refuses them. */
+  function refusing(code: string): LockPlugins {
+    const refuse = () => Promise.reject({ code, message: 'not available' })
+    const module = new Proxy({}, { get: () => refuse })
+    return { scan: module, add: module, lock: module, events: module } as unknown as LockPlugins
+  }
 
-  it('answers every call with "门锁SDK未安装" when the shell has no plugin', async () => {
-    const sdk = createNativeLockSdk(absent)
+  it.each(['UNAVAILABLE', 'UNIMPLEMENTED'])('answers every call with "门锁SDK未安装" when the shell says %s', async (code) => {
+    const sdk = createLockSdk(refusing(code))
     const results = await Promise.all([
       answer((cb) => sdk.scan.startScanForDevices(() => {}, cb)),
       answer((cb) => sdk.add.startAddDevice({ name: 'x', mac: 'A', RSSI: -50, discoverableFlag: true, isPairedFlag: false }, cb)),
@@ -32,18 +38,40 @@ describe('native bridge', () => {
     expect(() => sdk.events.addSetDeviceNetworkEvent(() => {})).not.toThrow()
   })
 
-  it('passes the plugin answers through and turns its rejections into results', async () => {
+  it('sends the positional arguments as the options record in the SDK order, passes answers through and turns rejections into results', async () => {
     const lock = {
       connectPeripheral: vi.fn(async () => ({ statusCode: -800007, reason: '门锁已被重置' })),
       unlock: vi.fn(async () => Promise.reject({ code: '-800003', message: '门锁未连接' })),
-      synchronizeTime: vi.fn(async () => Promise.reject({ code: 'UNIMPLEMENTED', message: 'not implemented' })),
+      addKey: vi.fn(async () => ({ statusCode: 0, reason: '', lockKeyId: 12 })),
+      setDeviceAuthInfo: vi.fn(async () => {}),
+      setDeviceNetwork: vi.fn(async () => undefined),
     }
-    const sdk = createNativeLockSdk({ isPluginAvailable: () => true, plugins: () => ({ lock }) as unknown as LockPlugins })
+    const sdk = createLockSdk({ lock } as unknown as LockPlugins)
     expect(await answer((cb) => sdk.lock.connectPeripheral('AABB', cb))).toEqual({ statusCode: -800007, reason: '门锁已被重置' })
     expect(lock.connectPeripheral).toHaveBeenCalledWith({ lockMac: 'AABB' })
     expect(await answer((cb) => sdk.lock.unlock('AA:BB', true, cb))).toEqual({ statusCode: -800003, reason: '门锁未连接' })
     expect(lock.unlock).toHaveBeenCalledWith({ lockMac: 'AA:BB', synchronizeTime: true })
-    expect(await answer((cb) => sdk.lock.synchronizeTime('AA:BB', cb))).toEqual(SDK_MISSING)
+    expect(await answer((cb) => sdk.lock.addKey('AA', 4, 901, 255, 1000, 2000, 1, cb))).toMatchObject({ lockKeyId: 12 })
+    expect(lock.addKey).toHaveBeenCalledWith({ lockMac: 'AA', keyType: 4, keyGroupId: 901, vaildNumber: 255, validStartTime: 1000, validEndTime: 2000, authMode: 1 })
+    sdk.lock.setDeviceAuthInfo('k', 'c', 900, 3, 'AA')
+    expect(lock.setDeviceAuthInfo).toHaveBeenCalledWith({ aesKey: 'k', authCode: 'c', keyGroupId: 900, bleProtocolVersion: 3, lockMac: 'AA' })
+    const config = { lockMac: 'AA', needListenCallbackStatus: false, configType: 3, ssid: 's', password: 'p', autoGetIP: true, updateTokenId: false, host: 'h', port: 9393 }
+    // A record argument is the options itself; an empty answer counts as success.
+    expect(await answer((cb) => sdk.lock.setDeviceNetwork(config, cb))).toEqual({ statusCode: 0, reason: '' })
+    expect(lock.setDeviceNetwork).toHaveBeenCalledWith(config)
+  })
+
+  it('in the browser reaches the simulated locks as the registered plugins\' web side', async () => {
+    configureLockSdk({ mode: 'simulated', profile: 'web' })
+    const sdk = await loadLockSdk()
+    const sim = (globalThis as { __lockSim?: ReturnType<typeof createSimulatedLockSdk> }).__lockSim!
+    const connect = vi.spyOn(sim.lock, 'connectPeripheral')
+    expect((await answer((cb) => sdk.lock.connectPeripheral('NOPE', cb))).statusCode).toBe(-800001)
+    expect(connect).toHaveBeenCalledWith('NOPE', expect.any(Function))
+    const lists: ScanEntry[][] = []
+    sdk.scan.startScanForDevices((list) => lists.push(list), () => {})
+    await vi.waitFor(() => expect(lists.length).toBeGreaterThan(0))
+    sdk.scan.stopScan()
   })
 })
 

@@ -4,6 +4,9 @@
 // so a lock bound in the demo can be opened, queried and unbound after a reload. Faults can be
 // scripted: scanning cannot run, connecting or adding fails, a lock was reset, a gateway's
 // network set-up ends with a given status.
+import type { PluginListenerHandle } from '@capacitor/core'
+import { argumentsOf } from './bridge'
+import { LOCK_CALLS, type CallDef, type CallModule, type LockPlugins } from './definitions'
 import {
   LOCK_WAS_RESET,
   normalMac,
@@ -316,4 +319,67 @@ export class SimulatedLockSdk implements LockSdk {
 
 export function createSimulatedLockSdk(options: SimulatedLockOptions = {}): SimulatedLockSdk {
   return new SimulatedLockSdk(options)
+}
+
+type Listener = (event: never) => void
+
+/** A plugin's listeners by event, with Capacitor's handles. */
+function listeners() {
+  const byEvent = new Map<string, Set<Listener>>()
+  return {
+    add(event: string, listener: Listener): Promise<PluginListenerHandle> {
+      const set = byEvent.get(event) ?? new Set()
+      byEvent.set(event, set.add(listener))
+      return Promise.resolve({ remove: async () => void set.delete(listener) })
+    },
+    emit(event: string, data: unknown): void {
+      for (const listener of byEvent.get(event) ?? []) (listener as (e: unknown) => void)(data)
+    },
+  }
+}
+
+/**
+ * The simulated locks as the SDK's plugins (definitions.ts), the plugins' web side: each call's
+ * options go to the simulation as the SDK's positional arguments, its callback answers the promise.
+ * The simulation's modules are looked up at each call, so a test's spy on them sees the calls.
+ */
+export function simulatedPlugins(sdk: LockSdk): LockPlugins {
+  const calls = (module: CallModule) =>
+    Object.fromEntries(
+      Object.entries(LOCK_CALLS[module] as Record<string, CallDef>).map(([name, def]) => [
+        name,
+        (options: Record<string, unknown>) =>
+          new Promise((resolve) => {
+            const run = (sdk[module] as unknown as Record<string, (...a: unknown[]) => void>)[name]
+            run(...argumentsOf(def, options), ...(def.silent ? [] : [resolve]))
+            if (def.silent) resolve(undefined)
+          }),
+      ]),
+    )
+  const scan = listeners()
+  const events = listeners()
+  let subscribed = false
+  return {
+    scan: {
+      startScanForDevices: async () =>
+        sdk.scan.startScanForDevices(
+          (list) => scan.emit('scanList', { list }),
+          (failure) => scan.emit('scanFailed', failure),
+        ),
+      stopScan: async () => sdk.scan.stopScan(),
+      addListener: (event: string, listener: Listener) => scan.add(event, listener),
+    },
+    add: calls('add') as unknown as LockPlugins['add'],
+    lock: calls('lock') as unknown as LockPlugins['lock'],
+    events: {
+      addListener(event: string, listener: Listener) {
+        // One subscription to the simulation, handed to every listener.
+        if (!subscribed) {
+          subscribed = true
+          sdk.events.addSetDeviceNetworkEvent((e) => events.emit('setDeviceNetwork', e))
+        }
+        return events.add(event, listener)
+      },
+    },
+  }
 }

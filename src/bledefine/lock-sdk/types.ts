@@ -1,7 +1,8 @@
 // The lock vendor's Bluetooth SDK as the pages see it: four modules loaded by name, positional
 // arguments, every result a record handed to a callback (`statusCode` 0 is success, `reason` a
-// text shown to the user unchanged). Whatever stands behind it (the native plugin in the
-// shells, the simulated locks in the browser) keeps to this shape.
+// text shown to the user unchanged). The records are here; the modules' operations are defined
+// once, as plugins, in definitions.ts.
+import type { AddLockModule, BluetoothLockModule, GlobalEventModule, ScanLockModule } from './definitions'
 
 export const LOCK_SDK_MODULES = {
   scan: 'HXJBLESDK-HXBLEScanLockModule',
@@ -12,7 +13,7 @@ export const LOCK_SDK_MODULES = {
 
 export type LockModuleName = (typeof LOCK_SDK_MODULES)[keyof typeof LOCK_SDK_MODULES]
 
-/** Answered by every call when no SDK is behind the interface. */
+/** Answered by every call when no SDK is behind the interface (the shells say "unavailable"). */
 export const SDK_MISSING = { statusCode: -900001, reason: '门锁SDK未安装' } as const
 /** The lock was reset to its factory state: it no longer knows its credentials. */
 export const LOCK_WAS_RESET = -800007
@@ -91,57 +92,12 @@ export interface NetworkEvent {
   rfModuleMac: string
 }
 
-export type Callback<T = SdkResult> = (result: T) => void
-
-export interface ScanLockModule {
-  /** `onList` is called again and again with the whole list found so far. */
-  startScanForDevices(onList: (list: ScanEntry[]) => void, onFail: Callback): void
-  stopScan(): void
-}
-
-interface AddLockModule {
-  startAddDevice(entry: ScanEntry, callback: Callback<AddResult>): void
-}
-
-export interface BluetoothLockModule {
-  /** The credentials later operations on that lock use. */
-  setDeviceAuthInfo(aesKey: string, authCode: string, keyGroupId: number, bleProtocolVersion: number, lockMac: string): void
-  connectPeripheral(lockMac: string, callback: Callback): void
-  disConnectPeripheral(lockMac: string, callback?: Callback): void
-  unlock(lockMac: string, synchronizeTime: boolean, callback: Callback<UnlockResult>): void
-  synchronizeTime(lockMac: string, callback: Callback): void
-  deleteDevice(lockMac: string, callback: Callback): void
-  addKey(
-    lockMac: string,
-    keyType: number,
-    keyGroupId: number,
-    vaildNumber: number,
-    validStartTime: number,
-    validEndTime: number,
-    authMode: number,
-    callback: Callback<AddKeyResult>,
-  ): void
-  deleteKey(lockMac: string, deleteMode: number, lockKeyId: number, keyType: number, callback: Callback): void
-  setDeviceNetwork(config: NetworkConfig, callback: Callback): void
-}
-
-interface GlobalEventModule {
-  addSetDeviceNetworkEvent(listener: (event: NetworkEvent) => void): void
-}
-
+export type { AddLockModule, BluetoothLockModule, Callback, GlobalEventModule, LockSdk, ScanLockModule } from './definitions'
 export interface LockModules {
   [LOCK_SDK_MODULES.scan]: ScanLockModule
   [LOCK_SDK_MODULES.add]: AddLockModule
   [LOCK_SDK_MODULES.lock]: BluetoothLockModule
   [LOCK_SDK_MODULES.events]: GlobalEventModule
-}
-
-/** The four modules by short name. */
-export interface LockSdk {
-  scan: ScanLockModule
-  add: AddLockModule
-  lock: BluetoothLockModule
-  events: GlobalEventModule
 }
 
 /** Removes the separators and upper-cases a MAC, for comparing the forms locks report. */

@@ -24,7 +24,7 @@ describe('readable colours', () => {
     expect(Math.abs(hue(deep) - hue(color))).toBeLessThan(5)
   })
 
-  it.each(['#b45309', '#111827', 'red', 'var(--brand)', 'rgba(0, 0, 0, 0.2)'])('%s is kept as it is (readable, or not a colour it can judge)', (color) => {
+  it.each(['#b45309', '#111827', 'red', 'var(--color-accent-strong)', 'rgba(0, 0, 0, 0.2)'])('%s is kept as it is (readable, or not a colour it can judge)', (color) => {
     expect(readableOn(color)).toBe(color)
   })
 

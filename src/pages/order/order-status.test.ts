@@ -37,7 +37,7 @@ describe('stay status', () => {
 })
 
 describe('refund application', () => {
-  it.each<[Record<string, unknown>, boolean]>([
+  it.each<[Parameters<typeof canApplyRefund>[0], boolean]>([
     [{ source: 3, status: 1, allow_refund: false }, true],
     [{ source: '5', status: '1' }, true],
     [{ source: 2, status: 1, allow_refund: true }, false],

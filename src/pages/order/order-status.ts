@@ -1,9 +1,12 @@
 // Order and stay status codes: the list's tabs and colours, the detail's stay texts and the
 // refund rule.
+import type { Loose, OrderDetail } from '@shared/contract'
+import type { MessageKey } from '@/locale'
+import { ORDER_STATE } from '@/styles/palette'
 
 export interface StatusTab {
   /** Catalogue key of the tab label. */
-  key: string
+  key: MessageKey
   /** Sent as `status`: an empty text for all orders, else the order status code. */
   code: '' | number
 }
@@ -20,11 +23,7 @@ export const ORDER_STATUS_TABS: readonly StatusTab[] = [
   { key: 'order.orderStatus.refunded', code: 7 },
 ]
 
-const RED = '#F56C6C'
-const AMBER = '#F9AE3D'
-const BLUE = '#3C9CFF'
-const GREEN = '#5AC725'
-const GREY = '#909399'
+const { unpaid: RED, waiting: AMBER, inHouse: BLUE, done: GREEN, closed: GREY } = ORDER_STATE
 
 /** Colour of the status text by order status code 0 to 7. */
 const STATUS_COLOURS = [RED, AMBER, BLUE, GREEN, GREY, GREY, AMBER, GREEN]
@@ -36,13 +35,13 @@ export function orderStatusColor(status: unknown): string | undefined {
   return Number.isInteger(code) ? STATUS_COLOURS[code] : undefined
 }
 
-const STAY_STATUS_KEYS = ['pending', 'unchecked', 'checked', 'checkedOut', 'cancelled', 'expired', 'reviewing', 'refunded']
+const STAY_STATUS_KEYS = ['pending', 'unchecked', 'checked', 'checkedOut', 'cancelled', 'expired', 'reviewing', 'refunded'] as const
 
 /**
  * Catalogue key of a stay state, or '' for a code outside 0 to 7. Codes are compared loosely, as
  * the backend may send them as text.
  */
-export function stayStatusKey(status: unknown): string {
+export function stayStatusKey(status: unknown): MessageKey | '' {
   const index = STAY_STATUS_KEYS.findIndex((_, code) => (status as number | string) == code)
   return index < 0 ? '' : `order.detail.statusList.${STAY_STATUS_KEYS[index]}`
 }
@@ -51,6 +50,6 @@ export function stayStatusKey(status: unknown): string {
  * The refund application is offered for orders awaiting check-in that came through a channel the
  * merchant handles itself (ids above 2); whether the backend marks it refundable does not matter.
  */
-export function canApplyRefund(order: Record<string, unknown>): boolean {
+export function canApplyRefund(order: Loose<OrderDetail>): boolean {
   return Number(order.source) > 2 && (order.status as number | string) == 1
 }

@@ -46,7 +46,8 @@ public class ScanLockModulePlugin: CAPPlugin, CAPBridgedPlugin {
     ]
 
     @objc func startScanForDevices(_ call: CAPPluginCall) {
-        LockSdkProvider.shared.startScanForDevices(
+        guard let sdk = LockSdkProvider.sdk(for: call) else { return }
+        sdk.startScanForDevices(
             onList: { [weak self] list in self?.notifyListeners("scanList", data: ["list": list]) },
             onFail: { [weak self] result in self?.notifyListeners("scanFailed", data: result) }
         )
@@ -54,7 +55,8 @@ public class ScanLockModulePlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     @objc func stopScan(_ call: CAPPluginCall) {
-        LockSdkProvider.shared.stopScan()
+        guard let sdk = LockSdkProvider.sdk(for: call) else { return }
+        sdk.stopScan()
         call.resolve()
     }
 }
@@ -72,7 +74,7 @@ public class AddLockModulePlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("device must be a scan entry with its mac", badArgument)
             return
         }
-        LockSdkProvider.shared.startAddDevice(device, callback: answer(call))
+        LockSdkProvider.sdk(for: call)?.startAddDevice(device, callback: answer(call))
     }
 }
 
@@ -91,51 +93,51 @@ public class BluetoothLockModulePlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "deleteKey", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "setDeviceNetwork", returnType: CAPPluginReturnPromise),
     ]
-    private var sdk: LockSdk { LockSdkProvider.shared }
 
     @objc func setDeviceAuthInfo(_ call: CAPPluginCall) {
         guard let aesKey = text(call, "aesKey"), let authCode = text(call, "authCode"), let group = whole(call, "keyGroupId"),
               let version = whole(call, "bleProtocolVersion"), let mac = text(call, "lockMac") else { return }
+        guard let sdk = LockSdkProvider.sdk(for: call) else { return }
         sdk.setDeviceAuthInfo(aesKey: aesKey, authCode: authCode, keyGroupId: group, bleProtocolVersion: version, lockMac: mac)
         call.resolve()
     }
 
     @objc func connectPeripheral(_ call: CAPPluginCall) {
         guard let mac = text(call, "lockMac") else { return }
-        sdk.connectPeripheral(mac, callback: answer(call))
+        LockSdkProvider.sdk(for: call)?.connectPeripheral(mac, callback: answer(call))
     }
 
     @objc func disConnectPeripheral(_ call: CAPPluginCall) {
         guard let mac = text(call, "lockMac") else { return }
-        sdk.disConnectPeripheral(mac, callback: answer(call))
+        LockSdkProvider.sdk(for: call)?.disConnectPeripheral(mac, callback: answer(call))
     }
 
     @objc func unlock(_ call: CAPPluginCall) {
         guard let mac = text(call, "lockMac"), let sync = flag(call, "synchronizeTime") else { return }
-        sdk.unlock(mac, synchronizeTime: sync, callback: answer(call))
+        LockSdkProvider.sdk(for: call)?.unlock(mac, synchronizeTime: sync, callback: answer(call))
     }
 
     @objc func synchronizeTime(_ call: CAPPluginCall) {
         guard let mac = text(call, "lockMac") else { return }
-        sdk.synchronizeTime(mac, callback: answer(call))
+        LockSdkProvider.sdk(for: call)?.synchronizeTime(mac, callback: answer(call))
     }
 
     @objc func deleteDevice(_ call: CAPPluginCall) {
         guard let mac = text(call, "lockMac") else { return }
-        sdk.deleteDevice(mac, callback: answer(call))
+        LockSdkProvider.sdk(for: call)?.deleteDevice(mac, callback: answer(call))
     }
 
     @objc func addKey(_ call: CAPPluginCall) {
         guard let mac = text(call, "lockMac"), let type = whole(call, "keyType"), let group = whole(call, "keyGroupId"),
               let count = whole(call, "vaildNumber"), let start = whole(call, "validStartTime"), let end = whole(call, "validEndTime"),
               let mode = whole(call, "authMode") else { return }
-        sdk.addKey(mac, keyType: type, keyGroupId: group, vaildNumber: count, validStartTime: Int64(start), validEndTime: Int64(end), authMode: mode, callback: answer(call))
+        LockSdkProvider.sdk(for: call)?.addKey(mac, keyType: type, keyGroupId: group, vaildNumber: count, validStartTime: Int64(start), validEndTime: Int64(end), authMode: mode, callback: answer(call))
     }
 
     @objc func deleteKey(_ call: CAPPluginCall) {
         guard let mac = text(call, "lockMac"), let mode = whole(call, "deleteMode"), let id = whole(call, "lockKeyId"),
               let type = whole(call, "keyType") else { return }
-        sdk.deleteKey(mac, deleteMode: mode, lockKeyId: id, keyType: type, callback: answer(call))
+        LockSdkProvider.sdk(for: call)?.deleteKey(mac, deleteMode: mode, lockKeyId: id, keyType: type, callback: answer(call))
     }
 
     @objc func setDeviceNetwork(_ call: CAPPluginCall) {
@@ -145,7 +147,7 @@ public class BluetoothLockModulePlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("port must be from 1 to 65535", badArgument)
             return
         }
-        sdk.setDeviceNetwork(call.options as? [String: Any] ?? [:], callback: answer(call))
+        LockSdkProvider.sdk(for: call)?.setDeviceNetwork(call.options as? [String: Any] ?? [:], callback: answer(call))
     }
 }
 
@@ -156,7 +158,8 @@ public class GlobalEventModulePlugin: CAPPlugin, CAPBridgedPlugin {
     public let pluginMethods: [CAPPluginMethod] = []
 
     override public func load() {
-        LockSdkProvider.shared.addSetDeviceNetworkEvent { [weak self] event in
+        // Without the SDK there is nothing to report.
+        LockSdkProvider.shared?.addSetDeviceNetworkEvent { [weak self] event in
             self?.notifyListeners("setDeviceNetwork", data: event, retainUntilConsumed: true)
         }
     }

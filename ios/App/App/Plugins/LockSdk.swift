@@ -1,8 +1,10 @@
 import Foundation
+import Capacitor
 
 /// The lock vendor's Bluetooth SDK as the web side uses it: the four modules with their positional
 /// arguments; every result a record with `statusCode` (0 is success) and `reason`. An adapter over
-/// the vendor's framework implements it; without one `MissingLockSdk` answers.
+/// the vendor's framework implements it; without one the plugins answer Capacitor's "unavailable",
+/// which the web side turns into its missing-SDK answer (-900001, 门锁SDK未安装).
 protocol LockSdk: AnyObject {
     typealias Callback = ([String: Any]) -> Void
 
@@ -21,31 +23,22 @@ protocol LockSdk: AnyObject {
     func addSetDeviceNetworkEvent(_ listener: @escaping ([String: Any]) -> Void)
 }
 
-final class MissingLockSdk: LockSdk {
-    static let answer: [String: Any] = ["statusCode": -900001, "reason": "门锁SDK未安装"]
-
-    func startScanForDevices(onList: @escaping ([[String: Any]]) -> Void, onFail: @escaping Callback) { onFail(Self.answer) }
-    func stopScan() {}
-    func startAddDevice(_ device: [String: Any], callback: @escaping Callback) { callback(Self.answer) }
-    func setDeviceAuthInfo(aesKey: String, authCode: String, keyGroupId: Int, bleProtocolVersion: Int, lockMac: String) {}
-    func connectPeripheral(_ lockMac: String, callback: @escaping Callback) { callback(Self.answer) }
-    func disConnectPeripheral(_ lockMac: String, callback: @escaping Callback) { callback(Self.answer) }
-    func unlock(_ lockMac: String, synchronizeTime: Bool, callback: @escaping Callback) { callback(Self.answer) }
-    func synchronizeTime(_ lockMac: String, callback: @escaping Callback) { callback(Self.answer) }
-    func deleteDevice(_ lockMac: String, callback: @escaping Callback) { callback(Self.answer) }
-    func addKey(_ lockMac: String, keyType: Int, keyGroupId: Int, vaildNumber: Int, validStartTime: Int64, validEndTime: Int64, authMode: Int, callback: @escaping Callback) { callback(Self.answer) }
-    func deleteKey(_ lockMac: String, deleteMode: Int, lockKeyId: Int, keyType: Int, callback: @escaping Callback) { callback(Self.answer) }
-    func setDeviceNetwork(_ config: [String: Any], callback: @escaping Callback) { callback(Self.answer) }
-    func addSetDeviceNetworkEvent(_ listener: @escaping ([String: Any]) -> Void) {}
-}
-
 /// The one SDK the four plugins share: the class named `VendorLockSdk` (an `NSObject & LockSdk`
-/// with `init()`) when the vendor's framework and its adapter are built into the app.
+/// with `init()`) when the vendor's framework and its adapter are built into the app, else none.
 enum LockSdkProvider {
-    static let shared: LockSdk = {
+    static let shared: LockSdk? = {
         if let type = NSClassFromString("App.VendorLockSdk") as? NSObject.Type, let sdk = type.init() as? LockSdk {
             return sdk
         }
-        return MissingLockSdk()
+        return nil
     }()
+
+    /// The SDK for a call; without one the call is answered "unavailable".
+    static func sdk(for call: CAPPluginCall) -> LockSdk? {
+        guard let sdk = shared else {
+            call.unavailable("the lock SDK is not built into this app")
+            return nil
+        }
+        return sdk
+    }
 }

@@ -26,7 +26,7 @@ function polishDialog(doc: Document | undefined): () => void {
   if (!doc.getElementById(STYLE_ID)) {
     const style = doc.createElement('style')
     style.id = STYLE_ID
-    style.textContent = `.scanner-dialog-inner{box-sizing:border-box;max-width:100%}#${CLOSE_MARK}{display:inline-flex;align-items:center;justify-content:center;min-width:32px;min-height:32px;color:#374151}`
+    style.textContent = `.scanner-dialog-inner{box-sizing:border-box;max-width:100%}#${CLOSE_MARK}{display:inline-flex;align-items:center;justify-content:center;min-width:32px;min-height:32px;color:var(--color-text-label)}`
     doc.head.appendChild(style)
   }
   const label = (): boolean => {

@@ -1,13 +1,7 @@
-// A feedback record as the backend sends it, in the list and the detail.
-export interface FeedbackRecord {
-  id: number
-  content?: string
-  status?: number | string
-  status_name?: string
-  op_content?: string
-  createdAt?: string
-  [key: string]: unknown
-}
+import type { DeepPartial, Feedback } from '@shared/contract'
+
+/** A feedback record as the backend sends it, in the list and the detail. */
+export type FeedbackRecord = DeepPartial<Feedback> & Pick<Feedback, 'id'>
 
 /** 2: the platform has replied. */
 const REPLIED = 2

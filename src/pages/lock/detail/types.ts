@@ -4,38 +4,16 @@ import type { Api } from '@/libs/api'
 import type { Common } from '@/libs/common'
 import type { AndroidPlatform } from '@/libs/device/android/types'
 import type { LockCredentials, LockSdk } from '@/bledefine/lock-sdk'
+import type { DeepPartial, GatewayRecord, Named, RoomItemDetail as RoomItemAnswer } from '@shared/contract'
 
-/** The room item detail record (`getRoomItemDetail`). */
-export interface RoomItemDetail {
-  id?: number
-  build?: string
-  floor?: string
-  sn?: string
-  lock_status?: unknown
-  /** The lock's MAC as the scan reported it; every lock operation takes it. */
-  lock_mark?: string
-  lock_factory_str?: string
-  /** The credentials record as JSON text. */
-  lock_device?: string
-  lock_online?: unknown
-  lock_electric?: number | string
-  keyGroupId?: number
-  gateway_status?: unknown
-  gateway_info?: string
-  gateway_type_str?: string
-  [field: string]: unknown
-}
+/** The room item detail record (`getRoomItemDetail`); empty until it has come. */
+export type RoomItemDetail = DeepPartial<RoomItemAnswer>
 
-export interface Maker {
-  id: number | string
-  name: string
-}
+/** A lock or gateway maker (`getLockFactoryList`). */
+export type Maker = Named
 
-export interface GatewayInfo {
-  name?: string
-  mac?: string
-  version?: string
-}
+/** What `gateway_info` of the room item detail holds, as the page parses it. */
+export type GatewayInfo = DeepPartial<GatewayRecord>
 
 /** How far the Bluetooth work has come. */
 export const Progress = { NON: 1, SCAN: 2, ADD: 3 } as const

@@ -7,18 +7,14 @@ import { requestBluetoothPermissions } from '@/bledefine/request-permission'
 import type { AddKeyResult } from '@/bledefine/lock-sdk'
 import { answerOf, blocking, lockMark, nowSeconds, UNREADABLE_CREDENTIALS } from './ble'
 import type { LockFlowContext } from './types'
+import type { KeyCard, Lenient } from '@shared/contract'
 import { fixed } from '@/locale/fixed'
 
 /** A card key, valid for a year from now, usable any number of times. */
 const CARD_KEY = { keyType: 4, vaildNumber: 255, validSeconds: 31_536_000, authMode: 1, deleteMode: 0 } as const
 const ENCODER_CARD = 1
 
-export interface CardRecord {
-  id: number | string
-  serial_no: string
-  type: number | string
-  lock_key_id?: number | string | null
-}
+export type CardRecord = Lenient<KeyCard, 'lock_key_id'>
 
 export function useKeyCards(ctx: LockFlowContext) {
   const { api, common } = ctx

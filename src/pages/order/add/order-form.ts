@@ -2,6 +2,7 @@
 // checks and the request built from the form.
 import dayjs from 'dayjs'
 import type { Query } from '@/shell/stack'
+import type { MessageKey } from '@/locale'
 import type { NewOrderRecord } from '@shared/contract'
 
 /** How far ahead both date pickers reach: 1825 days. */
@@ -150,8 +151,8 @@ const positive = (v: unknown) => Number(v) > 0
  * here by the field's own message. A refund line may return no more than the order's other lines
  * received, and a new order has received nothing.
  */
-export function firstFailure(form: OrderForm): string {
-  const checks: [boolean, string][] = [
+export function firstFailure(form: OrderForm): MessageKey | '' {
+  const checks: [boolean, MessageKey][] = [
     [blank(form.from), 'order.add.errors.enterGuestSource'],
     [blank(form.contact.name), 'order.add.errors.enterName'],
     [blank(form.source), 'order.add.errors.selectSource'],

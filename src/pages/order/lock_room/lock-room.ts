@@ -1,9 +1,9 @@
 // The room choice of the span lock page and its submit checks, without Vue.
+import type { MessageKey } from '@/locale'
+import type { RoomItem } from '@shared/contract'
 
-export interface LockableRoom {
-  id: number | string
-  sn: string
-}
+/** A room item that has a lock (`getRoomItemHasLock`). */
+export type LockableRoom = Pick<RoomItem, 'id' | 'sn'>
 
 /** Two parallel lists in the order of tapping: the room numbers shown and the ids sent. */
 export interface RoomChoice {
@@ -32,7 +32,7 @@ function without<T>(list: T[], value: T): T[] {
 }
 
 /** The first failed submit check, as a catalogue key or a fixed Chinese text; none when all pass. */
-export function lockFailure(choice: RoomChoice, start: string, end: string): { key?: string; text?: string } | undefined {
+export function lockFailure(choice: RoomChoice, start: string, end: string): { key?: MessageKey; text?: string } | undefined {
   if (!choice.selectedid.length) return { key: 'order.lockRoom.errors.selectRoom' }
   if (start > end) return { text: '开始日期不能大于结束日期' }
   return undefined

@@ -1,6 +1,7 @@
 // Rules of the price pages, without Vue: the list's date steps and the price change's checks.
 import dayjs from 'dayjs'
 import { isNumberText } from '@/libs/common/validate'
+import type { MessageKey } from '@/locale'
 import type { NumberLike, PriceChange } from '@shared/contract'
 
 const DAY = 'YYYY-MM-DD'
@@ -56,21 +57,21 @@ export interface PriceForm {
   ticketStatus: 0 | 1
 }
 
-const E = 'room.priceChange.errors.'
+const E = 'room.priceChange.errors.' as const
 /** The price typed, as a number: empty counts as 0, text that is no number as none at all. */
 const asNumber = (text: string) => (text.trim() === '' ? 0 : isNumberText(text) ? Number(text) : Number.NaN)
 const hasId = (sku: PriceForm['sku']) => sku?.id !== undefined && sku.id !== null && sku.id !== ''
 
 /** The catalogue key of the first failed save check, in the fixed order; `undefined` when all pass. */
-export function priceFailure(f: PriceForm): string | undefined {
-  if (!hasId(f.sku)) return E + 'selectSku'
-  if (!f.start) return E + 'selectStartDate'
-  if (!f.end) return E + 'selectEndDate'
-  if (dayjs(f.start).isAfter(dayjs(f.end))) return E + 'invalidDate'
-  if (!f.week.length) return E + 'selectWeek'
-  if (!(asNumber(f.marketPrice) > 0)) return E + 'invalidMarketPrice'
-  if (!(asNumber(f.salesPrice) > 0)) return E + 'invalidDirectPrice'
-  if (f.ticketStatus === 1 && !(asNumber(f.ticketPrice) >= 0)) return E + 'invalidVoucherPrice'
+export function priceFailure(f: PriceForm): MessageKey | undefined {
+  if (!hasId(f.sku)) return `${E}selectSku`
+  if (!f.start) return `${E}selectStartDate`
+  if (!f.end) return `${E}selectEndDate`
+  if (dayjs(f.start).isAfter(dayjs(f.end))) return `${E}invalidDate`
+  if (!f.week.length) return `${E}selectWeek`
+  if (!(asNumber(f.marketPrice) > 0)) return `${E}invalidMarketPrice`
+  if (!(asNumber(f.salesPrice) > 0)) return `${E}invalidDirectPrice`
+  if (f.ticketStatus === 1 && !(asNumber(f.ticketPrice) >= 0)) return `${E}invalidVoucherPrice`
   return undefined
 }
 

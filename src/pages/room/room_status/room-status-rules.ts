@@ -1,5 +1,6 @@
 // Rules of the room-date detail that need no screen: the registration form and its
 // checks, the records sent for a registration, and which actions a stay offers.
+import type { MessageKey } from '@/locale'
 import type { NumberLike, RequestOf } from '@shared/contract'
 import { fixed } from '@/locale/fixed'
 
@@ -97,14 +98,14 @@ export function isInHouse(planStatus: unknown): boolean {
   return Number(planStatus) === IN_HOUSE
 }
 
-const PAY_METHOD_KEYS: Record<number, string> = {
+const PAY_METHOD_KEYS: Record<number, MessageKey> = {
   1: 'room.status.cash',
   2: 'room.status.wechat',
   3: 'room.status.alipay',
 }
 
 /** Catalogue key of a payment method, or '' for a code we do not know. */
-export function payMethodKey(code: unknown): string {
+export function payMethodKey(code: unknown): MessageKey | '' {
   return PAY_METHOD_KEYS[Number(code)] ?? ''
 }
 

@@ -1,10 +1,11 @@
 // The console's feature grid: each entry is shown to the users holding its code (`isRoleShow`).
+import type { MessageKey, UncataloguedKey } from '@/locale'
 
 export interface NavItem {
   /** Chinese name of the feature */
   name: string
   /** Catalogue key of the label */
-  label: string
+  label: MessageKey | UncataloguedKey
   icon: string
   path: string
   code: string

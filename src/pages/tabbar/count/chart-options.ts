@@ -3,33 +3,26 @@
 import type { LineSeriesOption, PieSeriesOption } from 'echarts/charts'
 import type { ComposeOption } from 'echarts/core'
 import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
+import type { Loose, MonthFigures, OrderSources } from '@shared/contract'
+import type { Translate } from '@/locale'
+import { CHART } from '@/styles/palette'
 
 export type LineOptions = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption>
 export type PieOptions = ComposeOption<PieSeriesOption | LegendComponentOption | TooltipComponentOption>
 
-export interface MonthRecord {
-  month?: unknown
-  total?: unknown
-  number?: unknown
-  checkin_rate?: unknown
-  avg?: unknown
-}
-
-export interface SourceFigures {
-  platform?: { total_number?: unknown } | null
-  origin?: { total_number?: unknown } | null
-}
+export type MonthRecord = Loose<MonthFigures>
+export type SourceFigures = Loose<OrderSources>
 
 /** Catalogue keys of the names the charts show, in series / slice order. */
 const LINE_SERIES = [
-  { key: 'statistics.chart.roomRevenue', field: 'total', color: '#4476E5' },
-  { key: 'statistics.chart.roomNights', field: 'number', color: '#56B2BC' },
-  { key: 'statistics.chart.occupancyRate', field: 'checkin_rate', color: '#F48C19' },
-  { key: 'statistics.chart.averagePrice', field: 'avg', color: '#0D2F1A' },
+  { key: 'statistics.chart.roomRevenue', field: 'total', color: CHART.roomRevenue },
+  { key: 'statistics.chart.roomNights', field: 'number', color: CHART.roomNights },
+  { key: 'statistics.chart.occupancyRate', field: 'checkin_rate', color: CHART.occupancyRate },
+  { key: 'statistics.chart.averagePrice', field: 'avg', color: CHART.averagePrice },
 ] as const
 const PIE_SLICES = [
-  { key: 'statistics.chart.platformUsers', source: 'platform', color: '#5087EC' },
-  { key: 'statistics.chart.walkIn', source: 'origin', color: '#67BBC4' },
+  { key: 'statistics.chart.platformUsers', source: 'platform', color: CHART.platformUsers },
+  { key: 'statistics.chart.walkIn', source: 'origin', color: CHART.walkIn },
 ] as const
 
 export interface ChartNames {
@@ -37,7 +30,7 @@ export interface ChartNames {
   slices: string[]
 }
 
-export function chartNames(t: (key: string) => string): ChartNames {
+export function chartNames(t: Translate): ChartNames {
   return { series: LINE_SERIES.map((s) => t(s.key)), slices: PIE_SLICES.map((s) => t(s.key)) }
 }
 

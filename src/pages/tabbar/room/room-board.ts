@@ -4,47 +4,27 @@
 import dayjs from 'dayjs'
 import { dateFormat } from '@/libs/common/format'
 import { isNumberText } from '@/libs/common/validate'
+import { BOARD_STATE } from '@/styles/palette'
+import type { MessageKey, Translate } from '@/locale'
+import type { BoardDay, BoardItem, ChangeRoomOption, DeepPartial, FreeRoomItem, Lenient, RoomStatusBoard } from '@shared/contract'
 import { fixed } from '@/locale/fixed'
 
 export type Id = number | string
 
-export interface DateColumn {
-  date: string
-  [key: string]: unknown
-}
-
-export interface RoomDay {
-  /** The room-date id: the handle of every operation on the cell. */
-  id: Id
-  date: string
-  status: number | string
-  realname?: string | null
-}
-
-export interface RoomItem {
-  id: Id
-  sn: string
-  room_id: Id
-  date?: RoomDay[] | null
-}
-
-export interface RoomType {
-  id: Id
-  name: string
-  item?: RoomItem[] | null
-}
-
-export interface BoardAnswer {
-  date?: DateColumn[] | null
-  room?: RoomType[] | null
-}
+// The board holds the answer's own records, taking a missing guest name, list of days or of
+// rooms as empty: a renamed field fails where the board reads it.
+export type DateColumn = RoomStatusBoard['date'][number]
+export type RoomDay = Lenient<BoardDay, 'realname'>
+export type RoomItem = Lenient<Omit<BoardItem, 'date'> & { date: RoomDay[] }, 'name' | 'date'>
+export type RoomType = Lenient<Omit<RoomStatusBoard['room'][number], 'item'> & { item: RoomItem[] }, 'item'>
+export type BoardAnswer = { date?: DateColumn[] | null; room?: RoomType[] | null }
 
 type DialogKind = 'free' | 'locked' | 'booked' | 'inHouse'
 
 export interface CellState {
   record: RoomDay | null
   /** Catalogue key of the state text; empty for a free room and for codes the board does not know. */
-  textKey: string
+  textKey: MessageKey | ''
   /** Fill colour; empty for a white cell. */
   color: string
   /** The guest's name, when the state shows one and the record has one. */
@@ -54,18 +34,18 @@ export interface CellState {
 }
 
 interface StatusRule {
-  textKey: string
+  textKey: MessageKey | ''
   color: string
   showsName: boolean
   dialog: DialogKind | null
 }
 
 const STATUS_RULES: Readonly<Record<string, StatusRule>> = {
-  '0': { textKey: 'room.status.orderLocked', color: '#E6A23C', showsName: false, dialog: null },
-  '1': { textKey: 'room.status.booked', color: '#67C23A', showsName: true, dialog: 'booked' },
-  '2': { textKey: 'room.status.checkedIn', color: '#409EFF', showsName: true, dialog: 'inHouse' },
-  '4': { textKey: 'room.status.checkedOut', color: '#909399', showsName: true, dialog: null },
-  '5': { textKey: 'room.status.locked', color: '#F56C6C', showsName: false, dialog: 'locked' },
+  '0': { textKey: 'room.status.orderLocked', color: BOARD_STATE.orderLocked, showsName: false, dialog: null },
+  '1': { textKey: 'room.status.booked', color: BOARD_STATE.booked, showsName: true, dialog: 'booked' },
+  '2': { textKey: 'room.status.checkedIn', color: BOARD_STATE.inHouse, showsName: true, dialog: 'inHouse' },
+  '4': { textKey: 'room.status.checkedOut', color: BOARD_STATE.checkedOut, showsName: true, dialog: null },
+  '5': { textKey: 'room.status.locked', color: BOARD_STATE.locked, showsName: false, dialog: 'locked' },
 }
 
 /** What a free room-day is called where a text is needed (the cell itself stays empty). */
@@ -97,7 +77,7 @@ export function cellsOf(item: RoomItem, dates: readonly DateColumn[]): CellState
 }
 
 /** The name a screen reader reads for a cell: room number, date, guest, state. */
-export function cellLabel(item: RoomItem, column: DateColumn, cell: CellState, t: (key: string) => string): string {
+export function cellLabel(item: RoomItem, column: DateColumn, cell: CellState, t: Translate): string {
   const state = cell.record ? (cell.textKey ? t(cell.textKey) : '') : fixed(FREE_TEXT)
   return [item.sn, column.date, cell.name, state].filter((part) => part !== '' && part != null).join(' ')
 }
@@ -135,17 +115,10 @@ export function selectRoomType(list: readonly RoomType[], current: number): { in
 
 // The change-room dialog.
 
-export interface ExchangeRoom {
-  id?: Id
-  sn?: string
-  name?: string
-}
-
-export interface ExchangeRoomType {
-  name?: string
-  room_id?: Id
-  list?: ExchangeRoom[]
-}
+/** The room chosen in the change-room dialog; empty until one is picked. */
+export type ExchangeRoom = DeepPartial<FreeRoomItem>
+/** The room type chosen in the change-room dialog; empty until one is picked. */
+export type ExchangeRoomType = DeepPartial<ChangeRoomOption>
 
 export type Compensation = '' | 'yes' | 'no'
 

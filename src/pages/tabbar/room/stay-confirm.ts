@@ -4,6 +4,7 @@
 // the board itself knows of the tapped cell.
 import { reactive } from 'vue'
 import type { Api } from '@/libs/api'
+import type { Translate } from '@/locale'
 import { attempt } from '@/libs/common/calls'
 import { confirmLines, stayLines, type ConfirmLine } from '@/components/confirm-lines'
 import type { Id } from './room-board'
@@ -18,7 +19,7 @@ export interface TappedStay {
   date?: string
 }
 
-export function useStayConfirm(api: Pick<Api, 'hotel'>, t: (key: string) => string) {
+export function useStayConfirm(api: Pick<Api, 'hotel'>, t: Translate) {
   const confirm = reactive({ show: false, step: 'cancelBooking' as StayStep, lines: [] as ConfirmLine[] })
 
   async function ask(step: StayStep, dateId: Id, tapped: TappedStay): Promise<void> {

@@ -1,12 +1,15 @@
 // The user centre's tool rows, the same for every role. `code` decides what a tap does:
 // 0 opens `path`, 1 opens the customer-service chat, -1 opens the language chooser.
 import type { LocaleCode } from '@/locale'
+import type zhCn from '@/locale/zh-cn'
+
+type MessageTree = typeof zhCn
 
 type ToolCode = 0 | 1 | -1
 
 export interface ToolRow {
   /** Catalogue key under "ucenter." */
-  key: string
+  key: keyof MessageTree['ucenter']
   icon: string
   path: string
   code: ToolCode

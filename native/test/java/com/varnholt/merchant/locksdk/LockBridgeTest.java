@@ -2,6 +2,7 @@ package com.varnholt.merchant.locksdk;
 
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
 
 import com.varnholt.merchant.testing.Calls;
@@ -23,8 +24,8 @@ public class LockBridgeTest {
     }
 
     @Test
-    public void withoutTheVendorSdkEveryCallAnswersThatItIsMissing() throws Exception {
-        BluetoothLockModulePlugin lock = lockPlugin(new MissingLockSdk());
+    public void withoutTheVendorSdkEveryCallIsUnavailable() throws Exception {
+        BluetoothLockModulePlugin lock = lockPlugin(null);
         lock.connectPeripheral(calls.call("connectPeripheral", "{lockMac:'AA:BB'}"));
         lock.disConnectPeripheral(calls.call("disConnectPeripheral", "{lockMac:'AA:BB'}"));
         lock.unlock(calls.call("unlock", "{lockMac:'AA:BB',synchronizeTime:true}"));
@@ -44,30 +45,22 @@ public class LockBridgeTest {
             )
         );
         AddLockModulePlugin add = new AddLockModulePlugin();
-        add.useSdk(new MissingLockSdk());
+        add.useSdk(null);
         add.startAddDevice(calls.call("startAddDevice", "{device:{name:'L1',mac:'AA:BB',RSSI:-60,discoverableFlag:true,isPairedFlag:false}}"));
-
-        assertEquals(9, calls.answers.size());
-        for (Calls.Answer answer : calls.answers) {
-            assertTrue(answer.callbackId, answer.resolved());
-            assertEquals(-900001, answer.data.getInt("statusCode"));
-            assertEquals("门锁SDK未安装", answer.data.getString("reason"));
-        }
-    }
-
-    @Test
-    public void aScanWithoutTheSdkFailsThroughItsEventAndTheStartStillAnswers() throws Exception {
         ScanLockModulePlugin scan = new ScanLockModulePlugin();
-        scan.useSdk(new MissingLockSdk());
-        scan.addListener(calls.call("addListener", "{eventName:'scanFailed'}"));
+        scan.useSdk(null);
         scan.startScanForDevices(calls.call("startScanForDevices", "{}"));
+        scan.stopScan(calls.call("stopScan", "{}"));
+        GlobalEventModulePlugin events = new GlobalEventModulePlugin();
+        events.useSdk(null);
+        events.listen();
 
-        assertEquals(2, calls.answers.size());
-        Calls.Answer event = calls.answers.get(0);
-        assertEquals("cb1", event.callbackId);
-        assertEquals(-900001, event.data.getInt("statusCode"));
-        assertEquals("门锁SDK未安装", event.data.getString("reason"));
-        assertTrue(calls.answers.get(1).resolved());
+        // Capacitor's own answer, which the web side turns into -900001 门锁SDK未安装.
+        assertEquals(11, calls.answers.size());
+        for (Calls.Answer answer : calls.answers) {
+            assertFalse(answer.callbackId, answer.resolved());
+            assertEquals("UNAVAILABLE", answer.error.getString("code"));
+        }
     }
 
     /** Records what reaches the SDK and answers with a scripted record. */
@@ -254,8 +247,8 @@ public class LockBridgeTest {
     }
 
     @Test
-    public void anAbsentOrUnfitAdapterLeavesTheMissingSdk() {
-        assertTrue(LockSdkProvider.load("com.example.absent.VendorLockSdk", null) instanceof MissingLockSdk);
-        assertTrue(LockSdkProvider.load(NotAnSdk.class.getName(), null) instanceof MissingLockSdk);
+    public void anAbsentOrUnfitAdapterLeavesNoSdk() {
+        assertNull(LockSdkProvider.load("com.example.absent.VendorLockSdk", null));
+        assertNull(LockSdkProvider.load(NotAnSdk.class.getName(), null));
     }
 }

@@ -14,7 +14,10 @@ public class GlobalEventModulePlugin extends LockPluginBase {
     }
 
     void listen() {
-        sdk().addSetDeviceNetworkEvent((event) -> {
+        // Without the SDK there is nothing to report; the web side's listener simply hears nothing.
+        LockSdk sdk = sdk();
+        if (sdk == null) return;
+        sdk.addSetDeviceNetworkEvent((event) -> {
             try {
                 notifyListeners("setDeviceNetwork", event == null ? new JSObject() : JSObject.fromJSONObject(event), true);
             } catch (JSONException ignored) {

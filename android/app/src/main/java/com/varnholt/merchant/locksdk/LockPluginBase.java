@@ -6,21 +6,31 @@ import com.getcapacitor.PluginCall;
 import org.json.JSONException;
 import org.json.JSONObject;
 
-/** What the four lock plugins share: the SDK instance, argument checks and answers as records. */
+/**
+ * What the four lock plugins share: the SDK instance, argument checks and answers as records.
+ * Without the vendor's SDK every call answers Capacitor's "unavailable", which the web side turns
+ * into its missing-SDK answer (-900001, 门锁SDK未安装).
+ */
 abstract class LockPluginBase extends Plugin {
 
     /** The web side reads a rejection's numeric code as the SDK's status code. */
     static final String BAD_ARGUMENT = "-900002";
 
     private LockSdk sdk;
+    private boolean found;
 
-    /** Tests hand in their own SDK; the app takes the shared one. */
+    /** Tests hand in their own SDK (null: none); the app takes the shared one. */
     void useSdk(LockSdk sdk) {
         this.sdk = sdk;
+        found = true;
     }
 
+    /** The vendor's SDK, or null when it is not built into the app. */
     LockSdk sdk() {
-        if (sdk == null) sdk = LockSdkProvider.get(getContext());
+        if (!found) {
+            sdk = LockSdkProvider.get(getContext());
+            found = true;
+        }
         return sdk;
     }
 
@@ -87,8 +97,15 @@ abstract class LockPluginBase extends Plugin {
         void run() throws BadArgument;
     }
 
-    /** Runs a call's checks and its SDK call; a failed check rejects the call, the SDK is not reached. */
-    static void guarded(PluginCall call, Step step) {
+    /**
+     * Runs a call's checks and its SDK call: without the SDK the call is unavailable, a failed
+     * check rejects it, and in both cases the SDK is not reached.
+     */
+    void guarded(PluginCall call, Step step) {
+        if (sdk() == null) {
+            call.unavailable("the lock SDK is not built into this app");
+            return;
+        }
         try {
             step.run();
         } catch (BadArgument e) {

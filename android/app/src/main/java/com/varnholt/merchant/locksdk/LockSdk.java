@@ -7,8 +7,8 @@ import org.json.JSONObject;
  * The lock vendor's Bluetooth SDK as this app uses it: the four modules the web side loads by
  * name, with their positional arguments. Every result is a record with {@code statusCode}
  * (0 is success) and {@code reason} (shown to the user unchanged), plus the fields named per call.
- * An adapter over the vendor's own library implements this; without one, {@link MissingLockSdk}
- * answers every call.
+ * An adapter over the vendor's own library implements this; without one the plugins answer
+ * that they are unavailable.
  */
 public interface LockSdk {
     /** Called once per operation, on any thread. */

@@ -6,17 +6,23 @@ import android.util.Log;
 /**
  * The one SDK instance the four lock plugins share. The vendor adapter, when it is built into the
  * app, is the class {@link #ADAPTER_CLASS} with a public constructor taking the application
- * {@link Context}; without it (or when it fails to start) the missing-SDK answers apply.
+ * {@link Context}; without it (or when it fails to start) there is none, and the plugins answer
+ * that they are unavailable.
  */
 public final class LockSdkProvider {
 
     public static final String ADAPTER_CLASS = "com.varnholt.merchant.locksdk.vendor.VendorLockSdk";
     private static LockSdk instance;
+    private static boolean loaded;
 
     private LockSdkProvider() {}
 
+    /** The adapter, or null. */
     public static synchronized LockSdk get(Context context) {
-        if (instance == null) instance = load(ADAPTER_CLASS, context);
+        if (!loaded) {
+            instance = load(ADAPTER_CLASS, context);
+            loaded = true;
+        }
         return instance;
     }
 
@@ -31,6 +37,6 @@ public final class LockSdkProvider {
         } catch (ReflectiveOperationException | RuntimeException | LinkageError failure) {
             Log.e("LockSdk", "lock SDK adapter could not start", failure);
         }
-        return new MissingLockSdk();
+        return null;
     }
 }

@@ -14,6 +14,10 @@ public class ScanLockModulePlugin extends LockPluginBase {
 
     @PluginMethod
     public void startScanForDevices(PluginCall call) {
+        guarded(call, () -> start(call));
+    }
+
+    private void start(PluginCall call) {
         sdk().startScanForDevices(
             new LockSdk.ScanListener() {
                 @Override
@@ -34,7 +38,12 @@ public class ScanLockModulePlugin extends LockPluginBase {
 
     @PluginMethod
     public void stopScan(PluginCall call) {
-        sdk().stopScan();
-        call.resolve();
+        guarded(
+            call,
+            () -> {
+                sdk().stopScan();
+                call.resolve();
+            }
+        );
     }
 }
