@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { apiPost, openLoggedIn, toast } from './helpers'
+import { apiPost, boardAnswer, openLoggedIn, toast } from './helpers'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -37,11 +37,11 @@ async function violations(page: Page): Promise<Violation[]> {
   return found.filter((v) => (v.impact === 'critical' || v.impact === 'serious' || v.id === 'region') && v.nodes.length > 0)
 }
 
-async function expectClean(page: Page, screen: string) {
+async function expectClean(page: Page, screen: string, soft = false) {
   // Let transitions settle so that half-faded text is not judged.
   await page.waitForTimeout(400)
   const found = await violations(page)
-  expect(found, `${screen}: ${JSON.stringify(found, null, 1)}`).toEqual([])
+  ;(soft ? expect.soft : expect)(found, `${screen}: ${JSON.stringify(found, null, 1)}`).toEqual([])
 }
 
 /** Each matched control is at least 32 x 32 px and has a name. */
@@ -79,17 +79,17 @@ test('the login page with the keyboard alone, and its messages read out', async 
   await page.goto('/')
   const agreement = page.locator('[data-page="pages/common/login"]').getByRole('dialog', { name: '用户协议与隐私政策' })
   await expect(agreement).toBeVisible()
-  // Shown before the user has done anything, it leaves the focus alone until the first key.
+  // It takes the focus as it opens, and one Tab reaches its first link.
+  await expect(agreement).toBeFocused()
   await page.keyboard.press('Tab')
   await expect(agreement.getByRole('link').first()).toBeFocused()
-  // Neither Tab nor Shift+Tab lets the focus fall to the form behind it, nor does Esc close it.
-  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Escape']) {
+  // Neither Tab nor Shift+Tab lets the focus fall to the form behind it.
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key)
     expect(await holdsFocus(agreement), `after ${key}`).toBe(true)
   }
-  await expect(agreement).toBeVisible()
-  await agreement.getByRole('button', { name: '同意', exact: true }).focus()
-  await page.keyboard.press('Enter')
+  // Esc is its "不同意", which only closes it.
+  await page.keyboard.press('Escape')
   await expect(agreement).toBeHidden()
 
   // A validation message is a toast: it is read out.
@@ -454,7 +454,7 @@ test.describe('lock pages on a simulated phone', () => {
     const pwd = page.getByRole('dialog', { name: '设置下发密码' })
     await expect(pwd).toBeVisible()
     await expectClean(page, 'door-password dialog')
-    await pwd.getByPlaceholder('请选择开始时间').click()
+    await pwd.getByRole('button', { name: /^开始时间/ }).click()
     await expect(page.locator('.van-picker:visible')).toBeVisible()
     await expectClean(page, 'door-password time picker')
   })
@@ -506,3 +506,151 @@ test.describe('lock pages on a simulated phone', () => {
     await expectClean(page, 'card encoders')
   })
 })
+
+// Every page and the dialogs they open, in English and Thai: names and roles follow the language.
+for (const locale of ['en-us', 'th-th']) {
+  test.describe(`every page and dialog in ${locale}`, () => {
+    test.use({ locale: locale === 'en-us' ? 'en-US' : 'th-TH' })
+    const tabTo = (page: Page, n: number) => page.locator('.tab-bar [role="tab"]').nth(n).click()
+    const openPath = async (page: Page, path: string) => {
+      await page.evaluate((p) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$common.navigateTo(p), path)
+      const shown = topPage(page, path.replace(/^\//, '').split('?')[0]).last()
+      await expect(shown).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      return shown
+    }
+    const popup = (page: Page) => page.locator('.van-popup:visible').last()
+
+    test('login, with its dialogs', async ({ page }) => {
+      await page.addInitScript((code) => localStorage.setItem('locale', code), locale)
+      await page.goto('/')
+      await expect(page.locator('[data-test="protocol-dialog"]')).toBeVisible()
+      await expectClean(page, `${locale} agreement`, true)
+      await page.locator('[data-test="protocol-dialog"] .login-dialog__button--accent').click()
+      await expectClean(page, `${locale} login`, true)
+      await page.locator('[data-test="register"]').click()
+      await expect(page.locator('[data-test="register-guide"]')).toBeVisible()
+      await expectClean(page, `${locale} registration guide`, true)
+    })
+
+    test('pages, board dialogs, pickers and calendars', async ({ page, request }) => {
+      test.setTimeout(240_000)
+      const login = await openLoggedIn(page, request, 'demo', 'demo1234', { locale, 'varnholt:device': 'android12' })
+      const { token } = login
+      for (const n of [0, 1, 3, 4]) {
+        await tabTo(page, n)
+        await page.waitForLoadState('networkidle')
+        await expectClean(page, `${locale} tab ${n}`, true)
+      }
+      await tabTo(page, 4)
+      await page.locator('[data-tool="languageSwitch"]').click()
+      await expect(page.locator('[data-test="language-popup"]')).toBeVisible()
+      await expectClean(page, `${locale} language chooser`, true)
+      await page.keyboard.press('Escape')
+      await page.locator('[data-test="logout"]').click()
+      await expect(page.locator('.van-dialog')).toBeVisible()
+      await expectClean(page, `${locale} logout confirmation`, true)
+      await page.keyboard.press('Escape')
+
+      await tabTo(page, 2)
+      const board = topPage(page, 'pages/tabbar/room')
+      await expect(board.locator('.room-grid__cell').first()).toBeVisible()
+      await expectClean(page, `${locale} board`, true)
+      const states: [string, string][] = [
+        ['free', '.room-grid__cell:not(:has(span))'],
+        ['booked', '.room-grid__cell:has(.room-grid__name)'],
+      ]
+      for (const [state, cell] of states) {
+        await board.locator(cell).nth(2).click()
+        await expect(page.getByRole('dialog', { name: '房间状态' })).toBeVisible()
+        await expectClean(page, `${locale} ${state} dialog`, true)
+        await page.keyboard.press('Escape')
+      }
+      const inHouse = board.getByRole('button', { name: new RegExp(`${locale === 'en-us' ? 'In House' : 'เข้าพักอยู่'}$`) }).first()
+      if (await inHouse.count()) {
+        await inHouse.click()
+        await page.getByRole('dialog', { name: '房间状态' }).getByRole('button', { name: '换房' }).click()
+        await expect(page.getByRole('dialog', { name: '换房' })).toBeVisible()
+        await expectClean(page, `${locale} change-room dialog`, true)
+        await page.getByRole('dialog', { name: '换房' }).getByRole('button', { name: /选择房型/ }).click()
+        await expect(popup(page).getByRole('listbox')).toBeVisible()
+        await expectClean(page, `${locale} room-type picker`, true)
+        await page.keyboard.press('Escape')
+        await page.keyboard.press('Escape')
+      }
+
+      const add = await openPath(page, 'pages/order/add')
+      await expectClean(page, `${locale} new order`, true)
+      for (const n of [0, 1, 2]) {
+        await add.locator('.picker-field').nth(n).click()
+        await expect(popup(page)).toBeVisible()
+        await page.waitForTimeout(300)
+        await expectClean(page, `${locale} new order sheet ${n}`, true)
+        await page.keyboard.press('Escape')
+        await expect(popup(page)).toBeHidden()
+      }
+      const lock = await openPath(page, 'pages/order/lock_room')
+      await expectClean(page, `${locale} room lock`, true)
+      await lock.locator('.picker-field').first().click()
+      await expect(page.locator('.van-calendar:visible')).toBeVisible()
+      await expectClean(page, `${locale} room lock calendar`, true)
+      await page.keyboard.press('Escape')
+      await lock.locator('.lock-room__rooms').click()
+      await expect(page.locator('.room-sheet__room').first()).toBeVisible()
+      await expectClean(page, `${locale} room sheet`, true)
+      await page.keyboard.press('Escape')
+
+      await openPath(page, 'pages/room/room_price')
+      await expectClean(page, `${locale} price list`, true)
+      const change = await openPath(page, 'pages/room/room_price_change')
+      await expectClean(page, `${locale} price change`, true)
+      await change.locator('.picker-field').nth(2).click()
+      await expect(page.locator('.van-calendar:visible')).toBeVisible()
+      await expectClean(page, `${locale} price change calendar`, true)
+      await page.keyboard.press('Escape')
+
+      const orders = await apiPost(request, '/order/index', { token, page: 1, limit: 1, status: '' })
+      const stay = (await boardAnswer(request, token)).room.flatMap((r) => r.item).flatMap((i) => i.date).find((d: { status: unknown }) => Number(d.status) === 2)
+      const feeds = await apiPost(request, '/feedback/index', { token, page: 1, limit: 1 })
+      const paths = [
+        'pages/order/list',
+        `pages/order/detail?ordersn=${(orders.data.list ?? orders.data)[0].ordersn}`,
+        ...(stay ? [`pages/room/room_status?plan_id=${stay.id}`] : []),
+        'pages/check/clean',
+        'pages/check/check',
+        'pages/check/customer',
+        'pages/common/feed',
+        ...(feeds.data?.list?.[0] ? [`pages/common/feed-detail?id=${feeds.data.list[0].id}`] : []),
+        'pages/common/feed-submit',
+        'pages/common/page?id=1',
+        'pages/general/general',
+        'pages/profile/edit_password',
+        'pages/statistics/overview',
+        'pages/capital/GeneralLedger',
+        'pages/capital/expenditure',
+        'pages/lock/index',
+        'pages/sender/index',
+        'pages/lock/detail?id=1',
+      ]
+      for (const path of paths) {
+        await openPath(page, path)
+        await page.waitForTimeout(300)
+        await expectClean(page, `${locale} ${path}`, true)
+      }
+      await openPath(page, 'pages/check/clean')
+      await topPage(page, 'pages/check/clean').last().locator('.pending-room').first().click()
+      await expect(topPage(page, 'pages/check/clean_finish').getByRole('checkbox').first()).toBeVisible()
+      await expectClean(page, `${locale} cleaning confirmation`, true)
+
+      await openPath(page, 'pages/lock/detail?id=1')
+      const detail = topPage(page, 'pages/lock/detail').last()
+      await detail.locator('.tool-grid__button').filter({ hasText: '发送密码' }).click()
+      const pwd = page.locator('[role="dialog"][aria-labelledby="dialog-door-password"]')
+      await expect(pwd).toBeVisible()
+      await expectClean(page, `${locale} door-password dialog`, true)
+      await pwd.locator('.picker-field').first().click()
+      await expect(popup(page).getByRole('listbox').first()).toBeVisible()
+      await expectClean(page, `${locale} door-password time picker`, true)
+    })
+  })
+}

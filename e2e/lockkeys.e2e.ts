@@ -114,19 +114,22 @@ test.describe('lock keys', () => {
     await expect(toast(page, '请输入手机号')).toBeVisible()
     await pwd.getByPlaceholder('请输入手机号').fill('13800001111')
 
-    await pwd.getByPlaceholder('请选择开始时间').click()
+    const startField = pwd.getByRole('button', { name: /^开始时间/ })
+    const endField = pwd.getByRole('button', { name: /^结束时间/ })
+    await expect(startField).toHaveText('请选择开始时间')
+    await startField.click()
     const picker = page.locator('.van-popup--bottom').filter({ hasText: '请选择开始时间' })
     await expect(picker.locator('.van-picker-column')).toHaveCount(5)
     await picker.getByRole('button', { name: '确认' }).click()
-    await expect(pwd.getByPlaceholder('请选择开始时间')).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:00:00$/)
+    await expect(startField).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:00:00$/)
 
-    await pwd.getByPlaceholder('请选择结束时间').click()
+    await endField.click()
     const endPicker = page.locator('.van-popup--bottom').filter({ hasText: '请选择结束时间' })
     // A year on: the pick stays within the 365 days the dialog allows.
     await endPicker.locator('.van-picker-column').first().locator('.van-picker-column__item').last().click()
     await page.waitForTimeout(400)
     await endPicker.getByRole('button', { name: '确认' }).click()
-    const end = await pwd.getByPlaceholder('请选择结束时间').inputValue()
+    const end = (await endField.textContent())!.trim()
     expect(Number(end.slice(0, 4))).toBe(new Date().getFullYear() + 1)
 
     await pwd.getByRole('button', { name: '确认发送' }).click()

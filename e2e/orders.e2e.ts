@@ -71,13 +71,16 @@ async function pickOption(page: Page, opener: Locator, option: string): Promise<
   await expect(picker).toBeHidden()
 }
 
+/** A picker field of the form by its label: a button named by the label and what it shows. */
+const picker = (form: Locator, label: string) => form.getByRole('button', { name: new RegExp(`^${label} `) })
+
 /** Fills what a booking from the board still needs: guest source, name, channel and fee. */
 async function fillGuest(form: Locator, page: Page, name: string): Promise<void> {
-  await form.getByPlaceholder('请选择人员来源').click()
+  await picker(form, '人员来源').click()
   await page.locator('.van-action-sheet__item', { hasText: '大陆' }).click()
-  await expect(form.getByPlaceholder('请选择人员来源')).toHaveValue('大陆')
+  await expect(picker(form, '人员来源')).toHaveText('大陆')
   await form.getByPlaceholder('请输入姓名').fill(name)
-  await pickOption(page, form.getByPlaceholder('请选择来源'), '前台散客')
+  await pickOption(page, picker(form, '来源'), '前台散客')
   await form.getByPlaceholder('请输入费用').first().fill('268')
 }
 
@@ -110,19 +113,19 @@ test.describe('new order from the board', () => {
     await board(page).getByRole('button', { name: '新增订单' }).click()
     const form = addPage(page)
     await expect(form).toBeVisible()
-    await expect(form.getByPlaceholder('请选择入住日期')).toHaveValue('')
+    await expect(picker(form, '入住日期')).toHaveText('请选择入住日期')
 
     // Both pickers open at today; the end picker then starts the day after the start.
-    await form.getByPlaceholder('请选择入住日期').click()
+    await picker(form, '入住日期').click()
     await page.locator('.van-picker__confirm').click()
-    await form.getByPlaceholder('请选择离店日期').click()
+    await picker(form, '离店日期').click()
     await page.locator('.van-picker__confirm').click()
-    await expect(form.getByPlaceholder('请选择入住日期')).toHaveValue(today())
-    await expect(form.getByPlaceholder('请选择离店日期')).toHaveValue(ymd(dayjs().add(1, 'day')))
+    await expect(picker(form, '入住日期')).toHaveText(today())
+    await expect(picker(form, '离店日期')).toHaveText(ymd(dayjs().add(1, 'day')))
 
-    await pickOption(page, form.getByPlaceholder('请选择房型'), choice.typeName)
-    await pickOption(page, form.getByPlaceholder('请选择房间'), choice.sn)
-    await expect(form.getByPlaceholder('请选择房间')).toHaveValue(choice.sn)
+    await pickOption(page, picker(form, '房型'), choice.typeName)
+    await pickOption(page, picker(form, '房间'), choice.sn)
+    await expect(picker(form, '房间')).toHaveText(choice.sn)
 
     const name = guestName()
     await fillGuest(form, page, name)
@@ -139,10 +142,10 @@ test.describe('new order from the board', () => {
     await page.getByRole('button', { name: '新增订单' }).last().click()
 
     const form = addPage(page)
-    await expect(form.getByPlaceholder('请选择入住日期')).toHaveValue(cell.date)
-    await expect(form.getByPlaceholder('请选择离店日期')).toHaveValue(ymd(dayjs(cell.date).add(1, 'day')))
-    await expect(form.getByPlaceholder('请选择房型')).toHaveValue(cell.typeName)
-    await expect(form.getByPlaceholder('请选择房间')).toHaveValue(cell.sn)
+    await expect(picker(form, '入住日期')).toHaveText(cell.date)
+    await expect(picker(form, '离店日期')).toHaveText(ymd(dayjs(cell.date).add(1, 'day')))
+    await expect(picker(form, '房型')).toHaveText(cell.typeName)
+    await expect(picker(form, '房间')).toHaveText(cell.sn)
 
     const name = guestName()
     await fillGuest(form, page, name)
@@ -166,8 +169,8 @@ test.describe('new order from the board', () => {
     await page.getByRole('button', { name: '新增订单' }).last().click()
 
     const form = addPage(page)
-    await expect(form.getByPlaceholder('请选择入住日期')).toHaveValue(cell.date)
-    await expect(form.getByPlaceholder('请选择房型')).toHaveValue(cell.typeName)
+    await expect(picker(form, '入住日期')).toHaveText(cell.date)
+    await expect(picker(form, '房型')).toHaveText(cell.typeName)
     const name = guestName()
     await fillGuest(form, page, name)
     await saveAndReturnToBoard(page)

@@ -13,12 +13,12 @@ test('the cleaner on the new-order page: the refusal of channels and free rooms,
   const form = page.locator('[data-page="pages/order/add"]')
   const refusal = toast(page, '没有权限执行此操作')
   await expect(refusal).toBeVisible()
-  await expect(form.getByPlaceholder('请选择房型')).not.toHaveValue('')
+  await expect(form.getByRole('button', { name: /^房型 / })).not.toHaveText('请选择房型')
   await expect(refusal).toBeHidden()
 
-  for (const [placeholder, path] of [['请选择来源', '/order/channel'], ['请选择房间', '/hotel/getRoomItemAvailable']]) {
+  for (const [label, path] of [['来源', '/order/channel'], ['房间', '/hotel/getRoomItemAvailable']]) {
     const asked = page.waitForResponse((r) => r.url().endsWith(path))
-    await form.getByPlaceholder(placeholder).click()
+    await form.getByRole('button', { name: new RegExp(`^${label} `) }).click()
     expect((await (await asked).json()).code).toBe(1103)
     await expect(refusal).toBeVisible()
     await expect(page.locator('.van-picker')).toBeHidden()

@@ -112,7 +112,7 @@ test('a price change of one SKU from Monday to Friday shows on a weekday, not on
   await change.locator('.van-field').filter({ hasText: 'SKU' }).click()
   await page.locator('.van-picker:visible .van-picker-column__item').filter({ hasText: /^标准大床$/ }).click()
   await page.locator('.van-picker:visible').getByRole('button', { name: '确认' }).click()
-  await expect(change.locator('.van-field').filter({ hasText: 'SKU' }).locator('input')).toHaveValue('标准大床')
+  await expect(change.locator('.van-field').filter({ hasText: 'SKU' }).getByRole('button')).toHaveText('标准大床')
   for (const day of ['星期六', '星期日']) await change.getByRole('checkbox', { name: day }).click()
   await change.getByPlaceholder('请输入直订价').fill(newPrice)
   await change.getByPlaceholder('请输入市场价').fill('500')

@@ -31,6 +31,7 @@ import { createAppObject, setAppObject } from './app-object'
 import { earlyForm } from './pages/common/login/early-form'
 import { configureUpdate, updateHandler } from './libs/common/update'
 import { restorePractice } from './practice/state'
+import { listenCheckerKeys } from './components/checker-keys'
 
 export interface BootstrapOptions {
   device: Device
@@ -206,9 +207,11 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
     } else appObject.onHide()
   }
   document.addEventListener('visibilitychange', onVisibility)
+  const stopCheckerKeys = listenCheckerKeys()
   /** Takes the app down again (tests start it several times in one window). */
   function stop(): void {
     detachBackKey()
+    stopCheckerKeys()
     document.removeEventListener('visibilitychange', onVisibility)
     app.unmount()
   }

@@ -1,6 +1,6 @@
 // Mounting an order page for its tests: a page context, fake services and recorded feedback.
 import { vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component, ComponentCustomProperties } from 'vue'
 import { pageContextKey } from '@/shell/lifecycle'
@@ -85,4 +85,11 @@ export async function mountPage(
   ctx.fire('show')
   await flushPromises()
   return { wrapper, ctx }
+}
+
+/** What a form row shows: a picker field's choice (empty while it shows its placeholder) or its input's value. */
+export function fieldValue(row: DOMWrapper<Element>): string {
+  const choice = row.find('.picker-field__button')
+  if (choice.exists()) return choice.classes('picker-field__button--empty') ? '' : choice.text()
+  return (row.find('input').element as HTMLInputElement).value
 }

@@ -26,18 +26,8 @@ beforeEach(async () => {
 })
 
 describe('holding the focus', () => {
-  it('shown before the first key it leaves the focus alone, and the first Tab leads into it', () => {
+  it('takes the focus at once (before any key), keeps Tab and Shift+Tab inside, takes back a focus behind it, and gives it back', () => {
     const el = page()
-    const release = m.holdFocus(() => el('a'))
-    expect(focused()).not.toBe('a')
-    expect(press('Tab').defaultPrevented).toBe(true)
-    expect(focused()).toBe('a1')
-    release()
-  })
-
-  it('takes the focus, keeps Tab and Shift+Tab inside, takes back a focus behind it, and gives it back', () => {
-    const el = page()
-    press('Shift')
     el('opener').focus()
     const release = m.holdFocus(() => el('a'))
     expect(focused()).toBe('a')
@@ -52,16 +42,42 @@ describe('holding the focus', () => {
     expect(focused()).toBe('opener')
   })
 
-  it('Esc goes to the topmost panel only, and a false answer leaves the key alone', () => {
+  it('Esc acts on the topmost panel only: its dismiss button, else its own way out, else nothing', () => {
     const el = page()
-    press('Shift')
-    const closedA = vi.fn()
-    const releaseA = m.holdFocus(() => el('a'), closedA)
-    const releaseB = m.holdFocus(() => el('b'), () => false)
-    expect(press('Escape').defaultPrevented).toBe(false)
-    releaseB()
+    el('b2').setAttribute('data-dismiss', '')
+    const dismissed = vi.fn()
+    el('b2').addEventListener('click', dismissed)
+    const outsideA = vi.fn()
+    const outsideB = vi.fn()
+    const below = vi.fn()
+    document.addEventListener('keydown', below)
+    const releaseA = m.holdFocus(() => el('a'), outsideA)
+    const releaseB = m.holdFocus(() => el('b'), outsideB)
+    // b's button that only closes it is pressed, rather than what a tap outside does
     expect(press('Escape').defaultPrevented).toBe(true)
-    expect(closedA).toHaveBeenCalledTimes(1)
+    expect([dismissed.mock.calls.length, outsideB.mock.calls.length, outsideA.mock.calls.length]).toEqual([1, 0, 0])
+    releaseB()
+    press('Escape')
+    expect(outsideA).toHaveBeenCalledTimes(1)
+    releaseA()
+    // a panel with no way out keeps the key from what lies below it
+    const releaseC = m.holdFocus(() => el('a'))
+    expect(press('Escape').defaultPrevented).toBe(true)
+    expect(below).not.toHaveBeenCalled()
+    releaseC()
+    document.removeEventListener('keydown', below)
+  })
+
+  it('a panel left open on a page below (off screen) takes no focus back: the opener gets it', () => {
+    const el = page()
+    const releaseA = m.holdFocus(() => el('a'))
+    // as the browser answers for a box that is not drawn
+    el('a').getClientRects = () => [] as unknown as DOMRectList
+    el('opener').focus()
+    const releaseB = m.holdFocus(() => el('b'))
+    expect(focused()).toBe('b')
+    releaseB()
+    expect(focused()).toBe('opener')
     releaseA()
   })
 

@@ -1,23 +1,20 @@
 // Keyboard focus for the kit's dialogs and sheets: an opened one takes the focus (itself, so that
 // one Tab reaches its first control), keeps Tab and Shift+Tab inside while it is the topmost one,
-// answers Esc where a tap outside would close it, and gives the focus back to what opened it.
+// gives the focus back to what opened it, and takes Esc as its plain way out: the button marked
+// `data-dismiss` (one that only closes, such as "取消"), else what a tap outside does. Esc never
+// reaches what lies below the topmost one, even where that one has no way out.
 import { nextTick, onBeforeUnmount, toValue, watch, type MaybeRefOrGetter } from 'vue'
 
 interface Held {
   el: () => HTMLElement | null | undefined
   opener: HTMLElement | null
-  onEscape?: () => boolean | void
+  onEscape?: () => void
 }
 
 const stack: Held[] = []
 
-// Until the user first touches or types, an opened dialog (the agreement on the first screen)
-// leaves the focus where it is: a focus moved by script would count as the first input, which
-// fetches the next screens' code early (first-input.ts). The first Tab leads into it all the same.
-let acted = false
-if (typeof document !== 'undefined') {
-  for (const type of ['pointerdown', 'keydown']) document.addEventListener(type, () => (acted = true), { capture: true, once: true })
-}
+/** The button of a dialog that only closes it: what Esc presses. */
+const DISMISS = '[data-dismiss]'
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
@@ -49,9 +46,11 @@ function onKeydown(e: KeyboardEvent): void {
   if (!top) return
   const { held, el } = top
   if (e.key === 'Escape') {
-    if (!held.onEscape || held.onEscape() === false) return
     e.preventDefault()
     e.stopPropagation()
+    const dismiss = focusables(el).find((b) => b.matches(DISMISS))
+    if (dismiss) dismiss.click()
+    else held.onEscape?.()
     return
   }
   if (e.key !== 'Tab') return
@@ -97,15 +96,15 @@ function listen(on: boolean): void {
 
 /**
  * Holds the focus in the element until the returned release is called. `onEscape`, when given,
- * runs on Esc while this is the topmost held element; false leaves the key to others.
+ * runs on Esc while this is the topmost held element and shows no `data-dismiss` button.
  */
-export function holdFocus(el: () => HTMLElement | null | undefined, onEscape?: () => boolean | void): () => void {
+export function holdFocus(el: () => HTMLElement | null | undefined, onEscape?: () => void): () => void {
   const active = document.activeElement
   const entry: Held = { el, opener: active instanceof HTMLElement && active !== document.body ? active : null, onEscape }
   if (stack.length === 0) listen(true)
   stack.push(entry)
   const box = el()
-  if (acted && box && !box.contains(document.activeElement)) focusBox(box)
+  if (box && !box.contains(document.activeElement)) focusBox(box)
   let released = false
   return () => {
     if (released) return
@@ -119,14 +118,16 @@ export function holdFocus(el: () => HTMLElement | null | undefined, onEscape?: (
     for (const later of stack.slice(index)) if (later.opener && box?.contains(later.opener)) later.opener = entry.opener
     if (stack.length === 0) listen(false)
     if (!wasTop) return
-    const below = stack[stack.length - 1]?.el()
+    // A dialog below that is off screen (on a page under the one shown) takes nothing back.
+    const next = stack[stack.length - 1]?.el()
+    const below = next && visible(next) ? next : null
     if (visible(entry.opener) && (!below || below.contains(entry.opener))) entry.opener.focus({ preventScroll: true })
     else if (below) focusBox(below)
   }
 }
 
 /** `holdFocus` for a component's panel while `open` is true; released when it closes or unmounts. */
-export function useFocusHold(open: MaybeRefOrGetter<boolean>, el: () => HTMLElement | null | undefined, onEscape?: () => boolean | void): void {
+export function useFocusHold(open: MaybeRefOrGetter<boolean>, el: () => HTMLElement | null | undefined, onEscape?: () => void): void {
   let release: (() => void) | undefined
   const stop = () => {
     release?.()

@@ -24,9 +24,9 @@ const EN_KEYS = ZH_KEYS.filter((key) => !ZH_ONLY.includes(key))
 const TH_KEYS = EN_KEYS.filter((key) => !NOT_IN_TH.includes(key))
 
 const CATALOGUES = [
-  ['zh-cn', zhCN, ZH_KEYS, 535],
-  ['en-us', enUS, EN_KEYS, 521],
-  ['th-th', thTH, TH_KEYS, 519],
+  ['zh-cn', zhCN, ZH_KEYS, 536],
+  ['en-us', enUS, EN_KEYS, 522],
+  ['th-th', thTH, TH_KEYS, 520],
 ] as const
 
 function lookup(tree: object, key: string): unknown {

@@ -587,6 +587,10 @@ const catalogue = {
     fixedTexts: 'Show the fixed Chinese texts in my language',
     fixedTextsHint: 'When on and the language is English or Thai, the texts that otherwise stay in Chinese (board dialogs, registration, change room, the door lock, door passwords, funds) show in that language.',
   },
+  // Names for screen readers where the screen shows no text.
+  access: {
+    freeRoom: 'Free',
+  },
 }
 
 export default catalogue

@@ -585,6 +585,10 @@ const catalogue = {
     fixedTexts: 'แสดงข้อความภาษาจีนที่ตายตัวเป็นภาษาของฉัน',
     fixedTextsHint: 'เมื่อเปิดและเลือกภาษาอังกฤษหรือไทย ข้อความที่ปกติคงเป็นภาษาจีน (หน้าต่างสถานะห้อง การลงทะเบียนเข้าพัก การย้ายห้อง กุญแจประตู รหัสผ่านประตู การเงิน) จะแสดงเป็นภาษานั้น',
   },
+  // Names for screen readers where the screen shows no text.
+  access: {
+    freeRoom: 'ว่าง',
+  },
 }
 
 export default catalogue

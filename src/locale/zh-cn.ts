@@ -601,6 +601,10 @@ const catalogue = {
     fixedTexts: '固定中文文字译为所选语言',
     fixedTextsHint: '开启后，语言为英文或泰文时，各页固定为中文的文字（房态弹窗、入住登记、换房、门锁、门锁密码、资金）也以该语言显示。',
   },
+  // Names for screen readers where the screen shows no text.
+  access: {
+    freeRoom: '空闲',
+  },
 }
 
 export default catalogue

@@ -111,6 +111,42 @@ describe('messages and the loading indicator', () => {
     expect(region()?.textContent).toBe('保存成功')
     app.remove()
   })
+
+  it('a wait is read out once it has lasted a second, once for the requests that follow each other', () => {
+    vi.useFakeTimers()
+    const region = () => document.getElementById('app-announcer')?.textContent ?? ''
+    const wait = (ms: number) => vi.advanceTimersByTime(ms)
+    f.toast({ title: 'x' })
+    f.hideToast()
+    wait(100)
+    document.getElementById('app-announcer')!.textContent = ''
+    const heard: string[] = []
+    const listen = () => heard.push(region())
+    // a quick answer is not read
+    f.showLoading({ title: '加载中...' })
+    wait(900)
+    f.hideLoading()
+    wait(2000)
+    listen()
+    // a long one is read once, and the reload right after it is the same wait
+    f.showLoading({ title: '加载中...' })
+    wait(1100)
+    listen()
+    f.hideLoading()
+    f.showLoading({ title: '加载中...' })
+    document.getElementById('app-announcer')!.textContent = ''
+    wait(3000)
+    listen()
+    f.hideLoading()
+    // a wait that starts after a pause is read again
+    wait(2000)
+    f.showLoading({ title: '正在连接蓝牙锁...' })
+    wait(1100)
+    listen()
+    f.hideLoading()
+    vi.useRealTimers()
+    expect(heard).toEqual(['', '加载中...', '', '正在连接蓝牙锁...'])
+  })
 })
 
 describe('dialogs', () => {

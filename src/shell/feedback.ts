@@ -132,19 +132,47 @@ function buildIndicatorForFrame(): void {
   )
 }
 
+// A wait is read out once, and only once it has lasted a second: the requests of one step (a
+// save and its reload) are one wait, and a quick answer is not worth interrupting the reader for.
+// `#app`'s aria-busy says at once that the app is working.
+const WAIT_READ_AFTER_MS = 1000
+let waitTimer: ReturnType<typeof setTimeout> | undefined
+let waitEndTimer: ReturnType<typeof setTimeout> | undefined
+let waitRead = false
+
+function readWaitLater(): void {
+  clearTimeout(waitEndTimer)
+  if (waitRead || waitTimer) return
+  waitTimer = setTimeout(() => {
+    waitTimer = undefined
+    if (!indicator.show || messageShowing()) return
+    waitRead = true
+    announce(indicator.message)
+  }, WAIT_READ_AFTER_MS)
+}
+
+function endWait(): void {
+  clearTimeout(waitTimer)
+  waitTimer = undefined
+  // An indicator raised again at once (the reload after a save) belongs to the same wait.
+  clearTimeout(waitEndTimer)
+  waitEndTimer = setTimeout(() => (waitRead = false), WAIT_READ_AFTER_MS)
+}
+
 function raiseIndicator(title: string, mask: boolean, duration = 0): void {
   buildIndicatorForFrame()
   const shared = messageShowing()
   // Below a message that shows, so that both can be read; the message is what is read out.
   Object.assign(indicator, { show: true, message: title, forbidClick: mask, duration, position: shared ? 'bottom' : 'middle' })
   setBusy(true)
-  if (!shared) announce(title)
+  readWaitLater()
 }
 
 function closeIndicator(): void {
   if (!indicator.show) return
   indicator.show = false
   setBusy(false)
+  endWait()
 }
 
 /** The dialog on screen, if any, and the dialogs waiting for it. */
@@ -234,7 +262,8 @@ export const vantFeedback: Feedback = {
           () => settle({ confirm: false, cancel: true }),
         )
         void nextTick(() => {
-          if (!settled) release = holdFocus(() => document.querySelector<HTMLElement>('.van-dialog.app-modal'))
+          // Esc answers as "取消" does; a dialog without one stays (as on the back key).
+          if (!settled) release = holdFocus(() => document.querySelector<HTMLElement>('.van-dialog.app-modal'), () => dismissModal())
         })
       })
     }

@@ -8,7 +8,9 @@ export function onFirstInput(task: () => void, doc: Document = document): () => 
   const stop = () => {
     for (const type of FIRST_INPUT) doc.removeEventListener(type, once, true)
   }
-  function once(): void {
+  function once(e: Event): void {
+    // A dialog taking the focus as it opens (the agreement on the first screen) is not the user.
+    if (e.type === 'focusin' && e.target instanceof Element && e.target.matches('[aria-modal="true"]')) return
     stop()
     task()
   }

@@ -213,7 +213,6 @@ const texts: Readonly<Record<string, string>> = {
   '补差金额': 'Difference',
   '请输入补差金额': 'Enter the difference',
   '元': 'yuan',
-  '空闲': 'Free',
   '请选择房号': 'Choose the room number',
   '是否补差': 'Choose whether to pay the difference',
   '周日': 'Sun',

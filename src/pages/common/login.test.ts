@@ -312,7 +312,8 @@ describe('the early form of index.html', () => {
   afterEach(() => document.getElementById('launch')?.remove())
 
   it('is taken over: what was typed, the focus and its caret, then the taps in their order', async () => {
-    earlyPage('protocol protocol protocol login')
+    // the early dialog answered first (behind it the form takes no input)
+    earlyPage('dialog protocol protocol protocol login')
     const data = { token: 'tok-2', user: { username: 'demo' }, shop: {} }
     const p = await mountLogin({ login: vi.fn(async () => ({ code: 0, message: 'ok', data })) })
     expect(document.querySelector('#launch form')).toBeNull()

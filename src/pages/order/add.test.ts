@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import OrderAdd from './add.vue'
 import { events } from '@/shell/events'
 import { i18n } from '@/locale'
-import { harness, mountPage, ok, refused, unmountAll, type Harness } from '../../../test/page-harness'
+import { fieldValue, harness, mountPage, ok, refused, unmountAll, type Harness } from '../../../test/page-harness'
 
 const NOW = new Date(2031, 4, 1, 10, 30)
 const channels = [
@@ -67,8 +67,8 @@ const open = async (query: Record<string, string> = {}) => (await mountPage(Orde
 
 const field = (w: VueWrapper, label: string, nth = 0) =>
   w.findAll('.van-field').filter((f) => f.find('.van-field__label').text() === label)[nth]
-const shown = (w: VueWrapper, label: string, nth = 0) => (field(w, label, nth).find('input').element as HTMLInputElement).value
-const placeholder = (w: VueWrapper, label: string) => field(w, label).find('input').attributes('placeholder')
+const shown = (w: VueWrapper, label: string, nth = 0) => fieldValue(field(w, label, nth))
+const placeholder = (w: VueWrapper, label: string) => field(w, label).find('.picker-field__button--empty').text()
 const lastToast = () => h.toasts.at(-1)
 
 async function tapField(w: VueWrapper, label: string) {

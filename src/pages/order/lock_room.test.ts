@@ -5,7 +5,7 @@ import LockRoom from './lock_room.vue'
 import { emptyChoice, lockFailure, lockRequest, toggleRoom, type RoomChoice } from './lock_room/lock-room'
 import { events } from '@/shell/events'
 import { i18n } from '@/locale'
-import { harness, mountPage, ok, refused, unmountAll, type Harness } from '../../../test/page-harness'
+import { fieldValue as rowValue, harness, mountPage, ok, refused, unmountAll, type Harness } from '../../../test/page-harness'
 
 const ROOMS = [
   { id: 11, sn: '8101' },
@@ -64,8 +64,7 @@ afterEach(() => {
 const open = async () => (await mountPage(LockRoom, 'pages/order/lock_room', h, api)).wrapper
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 const roomsField = (w: VueWrapper) => w.find('.lock-room__rooms')
-const fieldValue = (w: VueWrapper, label: string) =>
-  (w.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!.find('input').element as HTMLInputElement).value
+const fieldValue = (w: VueWrapper, label: string) => rowValue(w.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!)
 const sheetAction = (w: VueWrapper, text: string) => w.findAll('.room-sheet__action').find((b) => b.text() === text)!
 const sheetOpen = (w: VueWrapper) => w.findComponent({ name: 'van-popup' }).props('show')
 

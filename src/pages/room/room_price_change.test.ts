@@ -4,7 +4,7 @@ import PriceChange from './room_price_change.vue'
 import { priceFailure, weekText, type PriceForm } from './room_price/room-price'
 import { i18n, t } from '@/locale'
 import { calendarOf, stubCalendars } from '../../../test/calendar-stub'
-import { harness, mountPage, ok, refused, unmountAll, type Harness, type Envelope } from '../../../test/page-harness'
+import { fieldValue, harness, mountPage, ok, refused, unmountAll, type Harness, type Envelope } from '../../../test/page-harness'
 
 const valid: PriceForm = {
   sku: { id: 3 },
@@ -91,7 +91,7 @@ afterEach(() => {
 
 const open = async () => (await mountPage(PriceChange, 'pages/room/room_price_change', h, api)).wrapper
 const field = (w: VueWrapper, label: string) => w.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!
-const shown = (w: VueWrapper, label: string) => (field(w, label).find('input').element as HTMLInputElement).value
+const shown = (w: VueWrapper, label: string) => fieldValue(field(w, label))
 const calendar = calendarOf
 const lastToast = () => h.toasts.at(-1)
 

@@ -61,7 +61,7 @@ describe('cells', () => {
   })
 
   it.each([
-    { record: null, label: '101 2025-03-02 空闲' },
+    { record: null, label: '101 2025-03-02 <access.freeRoom>' },
     { record: { id: 1, date: '2025-03-02', status: 2, realname: '李四' }, label: '101 2025-03-02 李四 <room.status.checkedIn>' },
     { record: { id: 1, date: '2025-03-02', status: 1, realname: '' }, label: '101 2025-03-02 <room.status.booked>' },
     { record: { id: 1, date: '2025-03-02', status: 5, realname: '李四' }, label: '101 2025-03-02 <room.status.locked>' },

@@ -7,7 +7,6 @@ import { isNumberText } from '@/libs/common/validate'
 import { BOARD_STATE } from '@/styles/palette'
 import type { MessageKey, Translate } from '@/locale'
 import type { BoardDay, BoardItem, ChangeRoomOption, DeepPartial, FreeRoomItem, Lenient, RoomStatusBoard } from '@shared/contract'
-import { fixed } from '@/locale/fixed'
 
 export type Id = number | string
 
@@ -48,9 +47,6 @@ const STATUS_RULES: Readonly<Record<string, StatusRule>> = {
   '5': { textKey: 'room.status.locked', color: BOARD_STATE.locked, showsName: false, dialog: 'locked' },
 }
 
-/** What a free room-day is called where a text is needed (the cell itself stays empty). */
-const FREE_TEXT = '空闲'
-
 const FREE: CellState = Object.freeze({ record: null, textKey: '', color: '', name: '', dialog: 'free' })
 
 export function cellFor(record: RoomDay | null | undefined): CellState {
@@ -78,7 +74,8 @@ export function cellsOf(item: RoomItem, dates: readonly DateColumn[]): CellState
 
 /** The name a screen reader reads for a cell: room number, date, guest, state. */
 export function cellLabel(item: RoomItem, column: DateColumn, cell: CellState, t: Translate): string {
-  const state = cell.record ? (cell.textKey ? t(cell.textKey) : '') : fixed(FREE_TEXT)
+  // A free cell shows no text; its name says it is free, in the reader's language.
+  const state = cell.record ? (cell.textKey ? t(cell.textKey) : '') : t('access.freeRoom')
   return [item.sn, column.date, cell.name, state].filter((part) => part !== '' && part != null).join(' ')
 }
 
