@@ -107,7 +107,8 @@ test('messages: 25 messages paged as 10, 10 and 5, newest first, and no fourth p
   const list = page.locator('[data-page="pages/tabbar/message"]')
   const cards = list.locator('[data-test="message"]')
   await expect(cards).toHaveCount(10)
-  await expect(page).toHaveTitle('消息')
+  // the registered window title; the page sets none of its own
+  await expect(page).toHaveTitle('通知')
   for (const n of [20, 25]) {
     await cards.last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 2000)

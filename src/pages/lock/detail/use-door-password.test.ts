@@ -25,17 +25,39 @@ describe('door password', () => {
     f.pickStart(new Date(2026, 11, 24, 9, 40).getTime())
     expect(f.startTimeShow.value).toBe(false)
     f.pickEnd(new Date(2026, 11, 24, 9, 40).getTime())
-    f.send()
+    let over = false
+    void Promise.resolve(f.send()).then(() => (over = true))
     await vi.advanceTimersByTimeAsync(100)
     expect(r.modals[0]).toMatchObject({ title: '提示', content: '确认发送密码吗？' })
     expect(send).toHaveBeenCalledWith({ mobile: '13800001111', start: '2026-12-24 09:00:00', end: '2026-12-24 09:00:00', room_item_id: 12 })
     expect(Object.keys(send.mock.calls[0][0])).toEqual(['mobile', 'start', 'end', 'room_item_id'])
     expect(r.log).toEqual(['success 发送成功'])
     expect(ctx.closeAll).not.toHaveBeenCalled()
+    // the step lasts till the dialog has closed: its button acts once (see act-once)
+    expect(over).toBe(false)
     await vi.advanceTimersByTimeAsync(1500)
     expect([f.pwdForm.mobile, f.pwdForm.start, f.pwdForm.end]).toEqual(['', '', ''])
     expect(ctx.closeAll).toHaveBeenCalled()
+    expect(over).toBe(true)
     expect(f.startTime.value).toBe(new Date(2026, 11, 24, 9, 40).getTime())
+  })
+
+  it.each([
+    ['declined', false],
+    ['refused by the backend', true],
+  ])('a step %s is over at once: the dialog acts again', async (_, confirm) => {
+    r.confirm = confirm
+    if (confirm) send.mockImplementationOnce(() => Promise.reject(undefined))
+    const f = useDoorPassword(fakeContext({ api }))
+    f.open()
+    f.pwdForm.mobile = '13800001111'
+    f.pickStart(new Date(2026, 11, 24, 9, 40).getTime())
+    f.pickEnd(new Date(2026, 11, 24, 9, 40).getTime())
+    let over = false
+    void Promise.resolve(f.send()).then(() => (over = true))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(over).toBe(true)
+    expect(send).toHaveBeenCalledTimes(confirm ? 1 : 0)
   })
 
   it('stops at the first failed check without asking', async () => {

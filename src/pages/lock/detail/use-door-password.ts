@@ -39,25 +39,30 @@ export function useDoorPassword(ctx: LockFlowContext) {
     closePickers()
   }
 
-  function send(): void {
+  /** Settles once the step is over (asked and declined, refused, or sent and closed): the dialog's button acts once till then. */
+  function send(): Promise<void> | void {
     const problem = passwordProblem(pwdForm, startTime.value, endTime.value)
     if (problem) {
       common.errorToShow(fixed(problem))
       return
     }
     pwdForm.room_item_id = ctx.id
-    void common.modelShow(fixed('提示'), fixed('确认发送密码吗？'), async () => {
-      const res = await common.attempt(
-        api.hotel.doLockSendPwd({ mobile: pwdForm.mobile, start: pwdForm.start, end: pwdForm.end, room_item_id: pwdForm.room_item_id }),
-      )
-      if (!res) return
-      common.successToShow(fixed('发送成功'), () => {
-        pwdForm.mobile = ''
-        pwdForm.start = ''
-        pwdForm.end = ''
-        ctx.closeAll()
-      })
-    }, true, fixed('取消'), fixed('确定'))
+    return new Promise<void>((over) => {
+      const confirmed = common.modelShow(fixed('提示'), fixed('确认发送密码吗？'), async () => {
+        const res = await common.attempt(
+          api.hotel.doLockSendPwd({ mobile: pwdForm.mobile, start: pwdForm.start, end: pwdForm.end, room_item_id: pwdForm.room_item_id }),
+        )
+        if (!res) return over()
+        common.successToShow(fixed('发送成功'), () => {
+          pwdForm.mobile = ''
+          pwdForm.start = ''
+          pwdForm.end = ''
+          ctx.closeAll()
+          over()
+        })
+      }, true, fixed('取消'), fixed('确定'))
+      void confirmed.then((yes) => yes || over())
+    })
   }
 
   return { pwdShow, pwdForm, startTimeShow, endTimeShow, startTime, endTime, minTime, maxTime, open, closePickers, pickStart, pickEnd, send }
