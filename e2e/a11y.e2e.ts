@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { apiPost, boardAnswer, openLoggedIn, toast } from './helpers'
+import { apiPost, boardAnswer, lockedRoomId, openLoggedIn, toast } from './helpers'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -642,7 +642,7 @@ for (const locale of ['en-us', 'th-th']) {
       await expect(topPage(page, 'pages/check/clean_finish').getByRole('checkbox').first()).toBeVisible()
       await expectClean(page, `${locale} cleaning confirmation`, true)
 
-      await openPath(page, 'pages/lock/detail?id=1')
+      await openPath(page, `pages/lock/detail?id=${await lockedRoomId(request, token)}`)
       const detail = topPage(page, 'pages/lock/detail').last()
       await detail.locator('.tool-grid__button').filter({ hasText: '发送密码' }).click()
       const pwd = page.locator('[role="dialog"][aria-labelledby="dialog-door-password"]')

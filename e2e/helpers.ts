@@ -64,3 +64,10 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
 export function toast(page: Page, text: string | RegExp) {
   return page.locator('.van-toast').filter({ hasText: text })
 }
+
+/** The id of a room item with a lock bound (earlier tests may have unbound the demo's first). */
+export async function lockedRoomId(request: APIRequestContext, token: string): Promise<number> {
+  const tree = (await apiPost(request, '/hotel/getRoomItemTree', { token })).data
+  for (const building of tree) for (const floor of building.item) for (const room of floor.item) if (room.lock_status) return room.id
+  throw new Error('no room with a lock')
+}

@@ -4,7 +4,7 @@
 // top one by its plain way out and gives the focus back to what opened it.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import dayjs from 'dayjs'
-import { apiPost, boardAnswer, openLoggedIn, toast } from './helpers'
+import { apiPost, boardAnswer, lockedRoomId, openLoggedIn, toast } from './helpers'
 
 const DAY = 'YYYY-MM-DD'
 const top = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last()
@@ -209,4 +209,39 @@ test('Esc closes only the top dialog, as its plain way out does, and the focus g
   await expect(modal).toBeHidden()
   await expect(logout).toBeFocused()
   await expect(top(page, 'pages/tabbar/ucenter')).toBeVisible()
+})
+
+test('a door password by keyboard alone: Enter goes from wheel to wheel of its time pickers', async ({ page, request }) => {
+  const { token } = await openLoggedIn(page, request, 'demo', 'demo1234', { 'varnholt:device': 'android12' })
+  const id = await lockedRoomId(request, token)
+  await page.waitForFunction(() => !!(document.querySelector('#app') as any)?.__vue_app__)
+  await page.evaluate((p) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$common.navigateTo(p), `pages/lock/detail?id=${id}`)
+  await activate(page, top(page, 'pages/lock/detail').getByRole('button', { name: '发送密码', exact: true }))
+  const pwd = page.getByRole('dialog', { name: '设置下发密码' })
+  await moveTo(page, pwd.getByPlaceholder('请输入手机号'))
+  await page.keyboard.type('13800001111')
+  const times: [string, string, boolean][] = [
+    ['开始时间', '请选择开始时间', false],
+    // a year on (the latest the dialog allows), chosen on the first wheel
+    ['结束时间', '请选择结束时间', true],
+  ]
+  for (const [name, title, yearOn] of times) {
+    const row = pwd.getByRole('button', { name: new RegExp(`^${name}`) })
+    await activate(page, row)
+    const sheet = page.getByRole('dialog', { name: title })
+    await moveTo(page, sheet.getByRole('option', { selected: true }).first())
+    if (yearOn) await page.keyboard.press('ArrowDown')
+    for (let wheel = 0; wheel < 5; wheel++) await page.keyboard.press('Enter')
+    await expect(sheet).toBeHidden()
+    await expect(row).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:00:00$/)
+    await expect(row).toBeFocused()
+  }
+  const end = (await pwd.getByRole('button', { name: /^结束时间/ }).textContent())!.trim()
+  expect(Number(end.slice(0, 4))).toBe(new Date().getFullYear() + 1)
+  await activate(page, pwd.getByRole('button', { name: '确认发送' }))
+  const confirm = page.locator('.van-dialog').filter({ hasText: '确认发送密码吗？' })
+  await expect(confirm).toBeFocused()
+  await activate(page, confirm.getByRole('button', { name: '确定' }))
+  await expect(toast(page, '发送成功')).toBeVisible()
+  await expect(pwd).toBeHidden()
 })

@@ -3,7 +3,7 @@
 // no text spilling out of its control, and no value (a date, a time, an amount, a number) cut in
 // its field or broken over two lines.
 import { expect, test, type Page } from '@playwright/test'
-import { apiPost, navigateInApp, openLoggedIn } from './helpers'
+import { apiPost, lockedRoomId, navigateInApp, openLoggedIn } from './helpers'
 
 const SCALE = Number(process.env.E2E_TEXT_SCALE ?? 2)
 const SHOTS = process.env.E2E_TEXT_SCALE_SHOTS
@@ -213,7 +213,7 @@ for (const locale of LOCALES) {
     })
 
     test('new order from a free cell, lock room, price change, door password', async ({ page, request }) => {
-      await login(page, request)
+      const { token } = await login(page, request)
       await tab(page, 2)
       await page.locator('.room-grid__cell:not(:has(span))').nth(2).click()
       await page.getByRole('dialog', { name: '房间状态' }).getByRole('button', { name: '新增订单' }).click()
@@ -244,7 +244,7 @@ for (const locale of LOCALES) {
       }
       await check(page, 'pages/room/room_price_change', 'price-change')
 
-      await openWithQuery(page, 'pages/lock/detail', 'id=1')
+      await openWithQuery(page, 'pages/lock/detail', `id=${await lockedRoomId(request, token)}`)
       const detail = top(page, 'pages/lock/detail')
       await detail.locator('.tool-grid__button').filter({ hasText: '发送密码' }).click()
       const pwd = '[role="dialog"][aria-labelledby="dialog-door-password"]'
