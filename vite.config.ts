@@ -115,6 +115,12 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
+        // Seven characters of hash name a file's contents well enough among the build's few hundred
+        // files (the bundler refuses a length too short for their number), and every name is written
+        // into the first screen's script (its list of each later chunk's files) and into index.html.
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
         codeSplitting: {
           // The start-up (all that the entry runs), the entry page, the login page and the pieces
           // they are drawn with, together with everything they import (the framework, the UI kit's

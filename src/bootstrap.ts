@@ -31,7 +31,6 @@ import { createAppObject, setAppObject } from './app-object'
 import { earlyForm } from './pages/common/login/early-form'
 import { configureUpdate, updateHandler } from './libs/common/update'
 import { restorePractice } from './practice/state'
-import { listenCheckerKeys } from './components/checker-keys'
 
 export interface BootstrapOptions {
   device: Device
@@ -75,19 +74,24 @@ function endLaunchScreenWithFirstPage(): void {
 }
 
 /**
- * What the login screen does without (the icon font, the rest of the catalogue): on the first
+ * What the login screen does without (the icon font, the rest of the catalogue, the keys of Vant's
+ * radios and boxes, which no page shows before the first touch or a page past the login): on the first
  * touch, or with the first screen other than the login page. With a stored login the catalogue
  * comes at once and the icon font once the console is on screen and the phone idle (or with the
  * first touch): the console's code and answers go first.
  */
-function loadBeyondLogin(loggedIn: boolean): void {
-  const load = () => {
+function loadBeyondLogin(loggedIn: boolean, checkerKeys: () => void): void {
+  const later = () => {
     loadIconFont()
+    checkerKeys()
+  }
+  const load = () => {
+    later()
     i18n.complete().catch(() => {})
   }
   if (loggedIn) {
     i18n.complete().catch(() => {})
-    const cancel = onFirstInput(loadIconFont)
+    const cancel = onFirstInput(later)
     const stop = watch(
       () => top(navigator.state.value)?.path,
       (path) => {
@@ -95,7 +99,7 @@ function loadBeyondLogin(loggedIn: boolean): void {
         stop()
         whenIdle(() => {
           cancel()
-          loadIconFont()
+          later()
         })
       },
     )
@@ -131,7 +135,15 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
   onLocaleChange(applyUiLocale)
   // (the start texts are enough for the login screen; every other page waits for the rest)
   await i18n.use(storedLocale((k) => device.storage.get(k)), 'start')
-  loadBeyondLogin(Boolean(store.userToken))
+  let stopped = false
+  let stopCheckerKeys: (() => void) | undefined
+  let checkerKeys: Promise<unknown> | undefined
+  const startCheckerKeys = () =>
+    void (checkerKeys ??= import('./components/checker-keys').then(
+      (m) => void (stopped || (stopCheckerKeys = m.listenCheckerKeys())),
+      () => (checkerKeys = undefined),
+    ))
+  loadBeyondLogin(Boolean(store.userToken), startCheckerKeys)
 
   // 3. shared services on every page
   // with a stored login the page's start-up script has sent the console's first reads already
@@ -207,11 +219,11 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
     } else appObject.onHide()
   }
   document.addEventListener('visibilitychange', onVisibility)
-  const stopCheckerKeys = listenCheckerKeys()
   /** Takes the app down again (tests start it several times in one window). */
   function stop(): void {
     detachBackKey()
-    stopCheckerKeys()
+    stopped = true
+    stopCheckerKeys?.()
     document.removeEventListener('visibilitychange', onVisibility)
     app.unmount()
   }

@@ -2,17 +2,10 @@
 import { Locale } from 'vant'
 import type { LocaleCode } from './index'
 
-/** Vant's Thai pack titles a calendar month "2026ปี12เดือน": the month's Thai name comes first. */
-async function thaiPack() {
-  const [{ default: pack }, { default: dayjs }] = await Promise.all([import('vant/es/locale/lang/th-TH'), import('dayjs'), import('dayjs/locale/th')])
-  const monthTitle = (year: number, month: number) => dayjs(new Date(year, month - 1, 1)).locale('th').format('MMMM YYYY')
-  return { default: { ...pack, vanCalendar: { ...pack.vanCalendar, monthTitle } } }
-}
-
 const packs = {
   'zh-cn': ['zh-CN', 'zh-CN', () => import('vant/es/locale/lang/zh-CN')],
   'en-us': ['en-US', 'en', () => import('vant/es/locale/lang/en-US')],
-  'th-th': ['th-TH', 'th', thaiPack],
+  'th-th': ['th-TH', 'th', () => import('./vant-thai')],
 } as const
 
 export async function applyUiLocale(code: LocaleCode): Promise<void> {

@@ -42,6 +42,7 @@ vi.mock('./vant-dialog', () => {
     showDialog: show,
     showConfirmDialog: show,
     closeDialog: () => void (dialog.open = null),
+    confirmColour: (asked?: string) => asked ?? '',
   }
 })
 

@@ -6,8 +6,6 @@
 // The implementation is swappable so that tests can record what was shown.
 import { closeToast, showToast, showSuccessToast, Toast, type ToastOptions as VantToastOptions } from 'vant'
 import { createApp, h, nextTick, reactive } from 'vue'
-import { readableOn } from '@/libs/common/contrast'
-import { ACCENT_STRONG } from '@/styles/palette'
 import { holdFocus } from '@/components/focus-hold'
 
 type ToastIcon = 'success' | 'none' | 'loading'
@@ -215,14 +213,12 @@ export const vantFeedback: Feedback = {
   hideLoading() {
     closeIndicator()
   },
-  modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor = ACCENT_STRONG }) {
+  modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor }) {
     const options = {
       title,
       message: content,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
-      // A bright colour asked for (a red for a destructive step) keeps its hue, deepened to read.
-      confirmButtonColor: readableOn(confirmColor),
       className: 'app-modal',
       // Vant points `aria-labelledby` at the title's text rather than at an element: the
       // dialog is named by that text itself.
@@ -238,7 +234,8 @@ export const vantFeedback: Feedback = {
     // The kit has one dialog: a second one shown over the first would take its place and
     // the first caller would never hear back. Dialogs therefore wait for each other.
     const run = async (): Promise<ModalResult> => {
-      const { showDialog, showConfirmDialog, closeDialog } = await import('./vant-dialog')
+      const { showDialog, showConfirmDialog, closeDialog, confirmColour } = await import('./vant-dialog')
+      const shownOptions = { ...options, confirmButtonColor: confirmColour(confirmColor) }
       return new Promise<ModalResult>((resolve) => {
         let settled = false
         let release: (() => void) | undefined
@@ -256,7 +253,7 @@ export const vantFeedback: Feedback = {
             settle({ confirm: false, cancel: true })
           },
         }
-        const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
+        const shown = showCancel ? showConfirmDialog(shownOptions) : showDialog(shownOptions)
         shown.then(
           () => settle({ confirm: true, cancel: false }),
           () => settle({ confirm: false, cancel: true }),

@@ -1,6 +1,5 @@
 // The back gesture: a swipe from the left edge of the screen closes the page on
 // top, as on the phones. The page follows the finger while it is dragged.
-import { onBeforeUnmount, onMounted } from 'vue'
 
 const EDGE_PX = 24
 
@@ -19,7 +18,8 @@ export function swipeCloses({ dx, dy, ms, width }: Swipe): boolean {
   return dx >= 40 && dx / Math.max(ms, 1) > 0.6
 }
 
-export function useSwipeBack(options: { target: () => HTMLElement | null; enabled: () => boolean; back: () => void }): void {
+/** Follows swipes from the left edge of the window until the returned function is called. */
+export function attachSwipeBack(options: { target: () => HTMLElement | null; enabled: () => boolean; back: () => void }): () => void {
   let start: { x: number; y: number; t: number } | null = null
   let el: HTMLElement | null = null
   let dx = 0
@@ -60,16 +60,14 @@ export function useSwipeBack(options: { target: () => HTMLElement | null; enable
     if (closes) options.back()
   }
 
-  onMounted(() => {
-    window.addEventListener('touchstart', onStart, { passive: true })
-    window.addEventListener('touchmove', onMove, { passive: true })
-    window.addEventListener('touchend', onEnd)
-    window.addEventListener('touchcancel', reset)
-  })
-  onBeforeUnmount(() => {
+  window.addEventListener('touchstart', onStart, { passive: true })
+  window.addEventListener('touchmove', onMove, { passive: true })
+  window.addEventListener('touchend', onEnd)
+  window.addEventListener('touchcancel', reset)
+  return () => {
     window.removeEventListener('touchstart', onStart)
     window.removeEventListener('touchmove', onMove)
     window.removeEventListener('touchend', onEnd)
     window.removeEventListener('touchcancel', reset)
-  })
+  }
 }

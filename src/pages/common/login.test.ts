@@ -259,6 +259,9 @@ describe('registration guide', () => {
     const p = await mountLogin()
     await p.tap(p.button('同意', p.dialog().element)!)
     await p.tap(p.button('注册')!)
+    // the guide's code comes with that first tap
+    await vi.dynamicImportSettled()
+    await flushPromises()
     return p
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DeviceUnavailableError } from '@/libs/device/errors'
-import { createWebRuntime, DownloadError } from './web'
+import { createWebRuntime } from './web'
+import { DownloadError } from './download'
 
 function streamed(chunks: number[], headers: Record<string, string>, status = 200): typeof fetch {
   return async () => {
