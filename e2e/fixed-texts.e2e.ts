@@ -41,6 +41,26 @@ test('on in English: the board dialogs, the weekdays, the lock detail page and t
   await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Cancel order', 'View room'])
   await dialog.getByRole('button', { name: 'Cancel', exact: true }).click()
   await expect(board(page).locator('.room-grid__week').first()).toHaveText(/^(Sun|Mon|Tue|Wed|Thu|Fri|Sat)$/)
+  // four English texts do not fit one row: each button still shows its whole text
+  const inHouse = await bookedDialog(page, 'Room', 'In House', 'Room status')
+  await expect(inHouse.getByRole('button')).toHaveText(['Cancel', 'Change room', 'Check out', 'View room'])
+  for (const button of await inHouse.getByRole('button').all()) {
+    const whole = await button.evaluate((el) => {
+      const text = document.createRange()
+      text.selectNodeContents(el)
+      const [t, b] = [text.getBoundingClientRect(), el.getBoundingClientRect()]
+      return t.left >= b.left && t.right <= b.right
+    })
+    expect(whole, (await button.textContent()) ?? '').toBe(true)
+  }
+  // the stay's own page asks before a check-out with buttons in English too
+  await inHouse.getByRole('button', { name: 'View room', exact: true }).click()
+  await page.locator('[data-page="pages/room/room_status"]').getByRole('button', { name: 'Check Out', exact: true }).click()
+  const checkOut = page.getByRole('dialog').filter({ hasText: 'Check out this guest?' })
+  await expect(checkOut.getByRole('button')).toHaveText(['OK', 'Cancel'])
+  await checkOut.getByRole('button', { name: 'Cancel', exact: true }).click()
+  await expect(checkOut).toBeHidden()
+  await page.goBack()
 
   const tree = await apiPost(request, '/hotel/getRoomItemTree', { token: login.token })
   const locked = tree.data.flatMap((b: any) => b.item.flatMap((f: any) => f.item)).find((r: any) => r.lock_status)
