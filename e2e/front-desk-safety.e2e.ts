@@ -195,6 +195,10 @@ test('the refund of an order names the order number, the guest and the amounts u
   await expect(lines.filter({ hasText: '订单号' })).toContainText(order.ordersn)
   await expect(lines.filter({ hasText: '总金额' })).toContainText(`¥${order.total}`)
   await expect(lines.filter({ hasText: '已付金额' })).toContainText('¥')
+  // its overlay covers the whole page, the title bar's back arrow too
+  const back = (await page.locator('[data-page="pages/order/detail"] .title-bar__back').boundingBox())!
+  const covered = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.van-overlay'), [back.x + back.width / 2, back.y + back.height / 2])
+  expect(covered).toBe(true)
   await shot(page, 'confirm-refund')
   await confirm.getByRole('button', { name: '取消' }).click()
   await expect(confirm).toBeHidden()

@@ -223,9 +223,11 @@ const paths = [
   }],
   ["new order's date picker", async () => {
     await click('[data-page="pages/tabbar/room"] button', '新增订单')
-    await click('[data-page="pages/order/add"] input[placeholder="请选择入住日期"]')
+    // the picker field's value is a button named by its label and what it shows
+    const field = '[data-page="pages/order/add"] .picker-field__button[aria-label^="入住日期"]'
+    await click(field)
     await click('.van-picker__confirm')
-    await until('a date chosen', () => run(`return /^\\d{4}-\\d{2}-\\d{2}$/.test(document.querySelector('[data-page="pages/order/add"] input[placeholder="请选择入住日期"]').value)`))
+    await until('a date chosen', () => run(`return /^\\d{4}-\\d{2}-\\d{2}$/.test(document.querySelector('${field}').textContent.trim())`))
     await run(`history.back()`)
     await shown('[data-page="pages/tabbar/room"]')
   }],
