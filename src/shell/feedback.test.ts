@@ -1,6 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 
+// The kit's one dialog: a new one takes the place of the open one, whose answer is lost.
+const dialog = vi.hoisted(() => {
+  const state = {
+    open: null as null | { title: string; answer(action: 'confirm' | 'cancel'): void },
+    shown: [] as string[],
+    closeOnPopstate: [] as unknown[],
+    show: (o: { title: string; closeOnPopstate?: boolean }) =>
+      new Promise((resolve, reject) => {
+        state.shown.push(o.title)
+        state.closeOnPopstate.push(o.closeOnPopstate)
+        state.open = { title: o.title, answer: (action) => (action === 'confirm' ? resolve : reject)(action) }
+      }),
+  }
+  return state
+})
+
 // Vant's one message toast, and its toast component (the shell's loading indicator).
 const toasts = vi.hoisted(() => ({ message: '' }))
 vi.mock('vant', async () => {
@@ -9,6 +25,9 @@ vi.mock('vant', async () => {
     showToast: (o: { message: string }) => void (toasts.message = `text:${o.message}`),
     showSuccessToast: (o: { message: string }) => void (toasts.message = `success:${o.message}`),
     closeToast: () => void (toasts.message = ''),
+    showDialog: dialog.show,
+    showConfirmDialog: dialog.show,
+    closeDialog: () => void (dialog.open = null),
     Toast: defineComponent({
       props: { show: Boolean, message: { type: String, default: '' }, position: { type: String, default: 'middle' }, forbidClick: Boolean },
       setup: (p) => () =>
@@ -25,28 +44,10 @@ async function onScreen() {
   return [toasts.message, indicator].filter(Boolean)
 }
 
-// The kit's one dialog: a new one takes the place of the open one, whose answer is lost.
-const dialog = vi.hoisted(() => ({
-  open: null as null | { title: string; answer(action: 'confirm' | 'cancel'): void },
-  shown: [] as string[],
-  closeOnPopstate: [] as unknown[],
-}))
-vi.mock('./vant-dialog', () => {
-  const show = (o: { title: string; closeOnPopstate?: boolean }) =>
-    new Promise((resolve, reject) => {
-      dialog.shown.push(o.title)
-      dialog.closeOnPopstate.push(o.closeOnPopstate)
-      dialog.open = { title: o.title, answer: (action) => (action === 'confirm' ? resolve : reject)(action) }
-    })
-  return {
-    showDialog: show,
-    showConfirmDialog: show,
-    closeDialog: () => void (dialog.open = null),
-    confirmColour: (asked?: string) => asked ?? '',
-  }
-})
 
 const { vantFeedback: f, dismissModal } = await import('./feedback')
+// the dialog's code, which the first dialog loads, in before the tests count their ticks
+await import('./vant-dialog')
 
 describe('messages and the loading indicator', () => {
   beforeEach(() => {

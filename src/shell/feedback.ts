@@ -5,8 +5,8 @@
 // screen readers through one live region; the page is marked busy while an indicator is up.
 // The implementation is swappable so that tests can record what was shown.
 import { closeToast, showToast, showSuccessToast, Toast, type ToastOptions as VantToastOptions } from 'vant'
-import { createApp, h, nextTick, reactive } from 'vue'
-import { holdFocus } from '@/components/focus-hold'
+import { createApp, h, reactive } from 'vue'
+import type { OpenModal } from './vant-dialog'
 
 type ToastIcon = 'success' | 'none' | 'loading'
 
@@ -174,7 +174,7 @@ function closeIndicator(): void {
 }
 
 /** The dialog on screen, if any, and the dialogs waiting for it. */
-let openModal: { cancellable: boolean; cancel(): void } | null = null
+let openModal: OpenModal | null = null
 let modalQueue: Promise<unknown> = Promise.resolve()
 
 /**
@@ -213,56 +213,12 @@ export const vantFeedback: Feedback = {
   hideLoading() {
     closeIndicator()
   },
-  modal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor }) {
-    const options = {
-      title,
-      message: content,
-      confirmButtonText: confirmText,
-      cancelButtonText: cancelText,
-      className: 'app-modal',
-      // Vant points `aria-labelledby` at the title's text rather than at an element: the
-      // dialog is named by that text itself.
-      'aria-labelledby': undefined,
-      'aria-label': title || content,
-      // The back key is the app's own (see `dismissModal`); a dialog closed by the
-      // browser's history would never report its answer.
-      closeOnPopstate: false,
-      // Enter on the focused dialog would confirm unseen, and a tap outside does not close it:
-      // its buttons (and the back key) answer it.
-      keyboardEnabled: false,
-    }
+  modal(options) {
     // The kit has one dialog: a second one shown over the first would take its place and
     // the first caller would never hear back. Dialogs therefore wait for each other.
     const run = async (): Promise<ModalResult> => {
-      const { showDialog, showConfirmDialog, closeDialog, confirmColour } = await import('./vant-dialog')
-      const shownOptions = { ...options, confirmButtonColor: confirmColour(confirmColor) }
-      return new Promise<ModalResult>((resolve) => {
-        let settled = false
-        let release: (() => void) | undefined
-        const settle = (result: ModalResult) => {
-          if (settled) return
-          settled = true
-          openModal = null
-          release?.()
-          resolve(result)
-        }
-        openModal = {
-          cancellable: showCancel,
-          cancel: () => {
-            closeDialog()
-            settle({ confirm: false, cancel: true })
-          },
-        }
-        const shown = showCancel ? showConfirmDialog(shownOptions) : showDialog(shownOptions)
-        shown.then(
-          () => settle({ confirm: true, cancel: false }),
-          () => settle({ confirm: false, cancel: true }),
-        )
-        void nextTick(() => {
-          // Esc answers as "取消" does; a dialog without one stays (as on the back key).
-          if (!settled) release = holdFocus(() => document.querySelector<HTMLElement>('.van-dialog.app-modal'), () => dismissModal())
-        })
-      })
+      const { showModal } = await import('./vant-dialog')
+      return showModal(options, (open) => (openModal = open), dismissModal)
     }
     const answer = modalQueue.then(run, run)
     modalQueue = answer.catch(() => {})
