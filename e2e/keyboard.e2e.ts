@@ -245,3 +245,13 @@ test('a door password by keyboard alone: Enter goes from wheel to wheel of its t
   await expect(toast(page, '发送成功')).toBeVisible()
   await expect(pwd).toBeHidden()
 })
+
+test('where the keyboard is shows: a ring on the page\'s buttons, tabs and the tab bar, not only in dialogs', async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  await page.getByRole('tab', { name: '房态', exact: true }).click()
+  const board = top(page, 'pages/tabbar/room')
+  for (const target of [page.getByRole('tab', { name: '我的', exact: true }), board.getByRole('button', { name: '锁房', exact: true }), board.getByRole('tab').first()]) {
+    await moveTo(page, target)
+    expect(await target.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid')
+  }
+})
