@@ -97,6 +97,32 @@ describe('a dialog button that sends acts once', () => {
     wrapper.unmount()
   })
 
+  it('a held tap on a link in a closing dialog does not follow it either', async () => {
+    const opened: string[] = []
+    const Page = defineComponent({
+      components: { CenterDialog },
+      setup: () => ({ open: ref(true), opened }),
+      template: `
+        <CenterDialog :show="open" title="协议">
+          <a data-t="link" href="#held" @click.prevent="opened.push('article')">协议</a>
+          <template #buttons><button data-t="close" @click="open = false">同意</button></template>
+        </CenterDialog>`,
+    })
+    const wrapper = mount(Page, { attachTo: document.body })
+    const link = document.querySelector<HTMLAnchorElement>('[data-t="link"]')!
+    const tap = () => {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+      link.dispatchEvent(click)
+      return click.defaultPrevented
+    }
+    expect(tap()).toBe(true)
+    document.querySelector<HTMLElement>('[data-t="close"]')!.click()
+    await nextTick()
+    expect(tap()).toBe(true)
+    expect(opened).toEqual(['article'])
+    wrapper.unmount()
+  })
+
   it('buttons that send nothing (closing, opening another dialog) act at every tap, and a re-render keeps the guard', async () => {
     const { wrapper, calls, tap, settle } = dialogPage()
     ;(wrapper.vm as unknown as { label: string }).label = '锁房 '

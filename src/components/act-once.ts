@@ -32,7 +32,13 @@ export function createActOnce(isOpen: () => boolean): ActOnce {
   return {
     ready,
     run(handler, args) {
-      if (!ready()) return undefined
+      if (!ready()) {
+        // a held tap still does not follow a link or submit a form: the handler's own
+        // `.prevent` is inside what is held
+        const [event] = args
+        if (event instanceof Event && event.cancelable) event.preventDefault()
+        return undefined
+      }
       const results = (Array.isArray(handler) ? handler : [handler]).map((h) => h(...args))
       const pending = results.filter(isThenable)
       if (pending.length === 0) return results.length === 1 ? results[0] : undefined
