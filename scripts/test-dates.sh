@@ -18,7 +18,7 @@ tz="${DATES_TZ:-Asia/Shanghai}"
 run_unit=1
 run_e2e=1
 # The browser tests that build dates or read pages laid out by date.
-e2e_files=(e2e/a11y.e2e.ts e2e/console.e2e.ts e2e/board.e2e.ts e2e/figures.e2e.ts e2e/orders.e2e.ts e2e/room-detail.e2e.ts e2e/rooms.e2e.ts e2e/lockkeys.e2e.ts e2e/account.e2e.ts e2e/practice.e2e.ts e2e/text-scale.e2e.ts)
+e2e_files=(e2e/a11y.e2e.ts e2e/console.e2e.ts e2e/board.e2e.ts e2e/figures.e2e.ts e2e/orders.e2e.ts e2e/room-detail.e2e.ts e2e/rooms.e2e.ts e2e/lockkeys.e2e.ts e2e/account.e2e.ts e2e/practice.e2e.ts e2e/text-scale.e2e.ts e2e/front-desk-safety.e2e.ts e2e/keyboard.e2e.ts e2e/offline.e2e.ts)
 dates=()
 picked=()
 for arg in "$@"; do
