@@ -243,3 +243,34 @@ test('a refused order from a locked cell puts the day\'s lock back and says so',
   await page.locator('[data-page="pages/order/add"] .title-bar__back').click()
   await expect(state('锁房')).toBeVisible()
 })
+
+test('at 200% text in English the confirmation\'s title breaks between words, not inside one', async ({ page, request }) => {
+  const login = await openLoggedIn(page, request, 'demo', 'demo1234', { locale: 'en-us' })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+  await page.getByRole('tab', { name: 'Room', exact: true }).click()
+  await expect(board(page).locator('.room-grid__cell').first()).toBeVisible()
+  const cell = await findCell(request, login.token, (status, date) => status === 1 && date > today())
+  await board(page).getByRole('tab', { name: cell.typeName, exact: true }).click()
+  await board(page).locator('.room-grid').evaluate((el, top) => {
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }, Math.max(0, cell.row - 2) * 56)
+  await board(page).locator(`[aria-label^="${cell.sn} ${cell.date} "]`).first().click()
+  await page.locator('.room-dialog__button--danger').filter({ visible: true }).click()
+  const title = page.locator('[data-test="confirm-destroy"]').filter({ visible: true }).locator('xpath=ancestor::*[@role="dialog"]').locator('h2')
+  await expect(title).toHaveText('Cancel this booking?')
+  // each word's box lies on one line
+  const split = await title.evaluate((el) => {
+    const text = el.firstChild as Text
+    const words: string[] = []
+    for (const m of text.data.matchAll(/\S+/g)) {
+      const range = document.createRange()
+      range.setStart(text, m.index!)
+      range.setEnd(text, m.index! + m[0].length)
+      if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) words.push(m[0])
+    }
+    return words
+  })
+  expect(split).toEqual([])
+})
