@@ -160,7 +160,7 @@ export async function practicePlugin(app: FastifyInstance, options: PracticeOpti
     path: '/practice/start',
     answer: practiceAnswers.start,
     public: true,
-    body: { practice_id: s.optional(s.pattern('^[0-9a-f]{32}$', 32)) },
+    body: { practice_id: s.optional(s.pattern(ID.source, 32)) },
     async handler({ body, request }) {
       const token = (request.body as { token?: unknown }).token
       const replace = body.practice_id && typeof token === 'string' && token ? { id: body.practice_id, keyHash: tokenHash(token) } : undefined
