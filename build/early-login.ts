@@ -14,9 +14,12 @@ const DECLARATION = /(--[\w-]+)\s*:\s*([^;]+);/g
 // a use of a custom property without a fallback (one with a fallback may name no token)
 const USE = /var\(\s*(--[\w-]+)\s*\)/g
 
+/** The tokens of a style sheet by name, with their values. */
+const tokenValues = (tokensCss: string) => new Map<string, string>([...tokensCss.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(DECLARATION)].map((m) => [m[1], m[2].trim()]))
+
 /** `css` with every use of a token replaced by its value (itself with the tokens it uses replaced). */
 export function withTokens(css: string, tokensCss: string): string {
-  const tokens = new Map([...tokensCss.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(DECLARATION)].map((m) => [m[1], m[2].trim()]))
+  const tokens = tokenValues(tokensCss)
   const resolve = (text: string, seen: readonly string[]): string =>
     text.replace(USE, (use, name: string) => {
       const value = tokens.get(name)
@@ -36,7 +39,7 @@ const namesUsed = (text: string) => new Set([...text.matchAll(ANY_USE)].map((m) 
  * none of them.
  */
 export function launchOnlyTokens(css: string, tokensCss: string, others: readonly string[]): Set<string> {
-  const tokens = new Map([...tokensCss.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(DECLARATION)].map((m) => [m[1], m[2].trim()]))
+  const tokens = tokenValues(tokensCss)
   const closure = (names: Iterable<string>) => {
     const all = new Set<string>()
     const take = (name: string) => {

@@ -31,6 +31,7 @@ import { createAppObject, setAppObject } from './app-object'
 import { earlyForm } from './pages/common/login/early-form'
 import { configureUpdate, updateHandler } from './libs/common/update'
 import { restorePractice } from './practice/state'
+import { lazyListener } from './libs/common/lazy-listener'
 
 export interface BootstrapOptions {
   device: Device
@@ -135,15 +136,8 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
   onLocaleChange(applyUiLocale)
   // (the start texts are enough for the login screen; every other page waits for the rest)
   await i18n.use(storedLocale((k) => device.storage.get(k)), 'start')
-  let stopped = false
-  let stopCheckerKeys: (() => void) | undefined
-  let checkerKeys: Promise<unknown> | undefined
-  const startCheckerKeys = () =>
-    void (checkerKeys ??= import('./components/checker-keys').then(
-      (m) => void (stopped || (stopCheckerKeys = m.listenCheckerKeys())),
-      () => (checkerKeys = undefined),
-    ))
-  loadBeyondLogin(Boolean(store.userToken), startCheckerKeys)
+  const checkerKeys = lazyListener(() => import('./components/checker-keys').then((m) => () => m.listenCheckerKeys()))
+  loadBeyondLogin(Boolean(store.userToken), checkerKeys.start)
 
   // 3. shared services on every page
   // with a stored login the page's start-up script has sent the console's first reads already
@@ -222,8 +216,7 @@ export async function bootstrap({ device, target, fetch: fetchFn }: BootstrapOpt
   /** Takes the app down again (tests start it several times in one window). */
   function stop(): void {
     detachBackKey()
-    stopped = true
-    stopCheckerKeys?.()
+    checkerKeys.stop()
     document.removeEventListener('visibilitychange', onVisibility)
     app.unmount()
   }

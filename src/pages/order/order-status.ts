@@ -1,6 +1,7 @@
 // Order and stay status codes: the list's tabs and colours, the detail's stay texts and the
 // refund rule.
 import type { Loose, OrderDetail } from '@shared/contract'
+import { STAY_STATUS_KEYS } from '@shared/status-texts'
 import type { MessageKey } from '@/locale'
 import { ORDER_STATE } from '@/styles/palette'
 
@@ -34,8 +35,6 @@ export function orderStatusColor(status: unknown): string | undefined {
   const code = Number(status)
   return Number.isInteger(code) ? STATUS_COLOURS[code] : undefined
 }
-
-const STAY_STATUS_KEYS = ['pending', 'unchecked', 'checked', 'checkedOut', 'cancelled', 'expired', 'reviewing', 'refunded'] as const
 
 /**
  * Catalogue key of a stay state, or '' for a code outside 0 to 7. Codes are compared loosely, as
