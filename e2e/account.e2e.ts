@@ -7,7 +7,7 @@ import zh from '../src/locale/zh-cn'
 import en from '../src/locale/en-us'
 import th from '../src/locale/th-th'
 import { buildApp } from '../server/app.ts'
-import { apiPost, openLoggedIn, STATE_KEY, toast } from './helpers'
+import { apiPost, openLoggedIn, seedLogin, STATE_KEY, toast } from './helpers'
 
 const UCENTER = '[data-page="pages/tabbar/ucenter"]'
 const CONSOLE = '[data-page="pages/tabbar/console"]'
@@ -103,15 +103,7 @@ test.describe('on a backend of its own', () => {
   async function openAs(page: Page, request: APIRequestContext, username: string, password: string) {
     const post = (path: string, params: Record<string, unknown>) => apiPost(request, origin + path, params)
     const { data } = await post('/login', { username, password })
-    await page.addInitScript(
-      ([key, value]) => {
-        if (!sessionStorage.getItem('seeded')) {
-          localStorage.setItem(key, value)
-          sessionStorage.setItem('seeded', '1')
-        }
-      },
-      [STATE_KEY, JSON.stringify({ userToken: data.token, userInfo: data, platform: 'web' })] as const,
-    )
+    await seedLogin(page, data)
     await page.goto(origin + '/')
     await openUcenter(page)
     return { post, token: data.token as string }

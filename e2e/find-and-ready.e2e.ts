@@ -8,7 +8,7 @@ import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app.ts'
 import { sign } from '../shared/signature'
-import { STATE_KEY } from './helpers'
+import { seedLogin } from './helpers'
 import { arrivalsOf, lineOf, orderLines, type LockAnswer } from '../src/pages/tabbar/console/readiness'
 import zh from '../src/locale/zh-cn'
 
@@ -41,15 +41,7 @@ async function post(request: APIRequestContext, path: string, params: Record<str
 async function openAs(page: Page, request: APIRequestContext, username = 'demo', password = 'demo1234') {
   await page.clock.setFixedTime(NOW)
   const { data } = await post(request, '/login', { username, password })
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem(key, value)
-        sessionStorage.setItem('seeded', '1')
-      }
-    },
-    [STATE_KEY, JSON.stringify({ userToken: data.token, userInfo: data, platform: 'web' })] as const,
-  )
+  await seedLogin(page, data)
   await page.goto(origin + '/')
   await expect(page.locator(CONSOLE).locator('.figures')).toBeVisible()
   return data.token as string

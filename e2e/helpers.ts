@@ -17,9 +17,8 @@ export async function loginRecord(request: APIRequestContext, username = 'demo',
   return res.data as { token: string; [k: string]: unknown }
 }
 
-/** Opens the app with a stored login, as after an earlier run. */
-export async function openLoggedIn(page: Page, request: APIRequestContext, username?: string, password?: string, extra: Record<string, string> = {}) {
-  const data = await loginRecord(request, username, password)
+/** Stores a login record (and any other keys) before the app's first load, as after an earlier run; a reload keeps what the app stored since. */
+export async function seedLogin(page: Page, data: { token: string }, extra: Record<string, string> = {}) {
   const state = JSON.stringify({ userToken: data.token, userInfo: data, platform: 'web' })
   await page.addInitScript(
     ([key, value, more]) => {
@@ -31,6 +30,12 @@ export async function openLoggedIn(page: Page, request: APIRequestContext, usern
     },
     [STATE_KEY, state, extra] as const,
   )
+}
+
+/** Opens the app with a stored login, as after an earlier run. */
+export async function openLoggedIn(page: Page, request: APIRequestContext, username?: string, password?: string, extra: Record<string, string> = {}) {
+  const data = await loginRecord(request, username, password)
+  await seedLogin(page, data, extra)
   await page.goto('/')
   return data
 }
