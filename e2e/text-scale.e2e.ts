@@ -212,6 +212,22 @@ for (const locale of LOCALES) {
       await check(page, 'pages/lock/detail', 'lock-detail')
     })
 
+    test('the board search: its stay hits, and one opened by keyboard', async ({ page, request }) => {
+      const { token } = await login(page, request)
+      await tab(page, 2)
+      const board = top(page, 'pages/tabbar/room')
+      await expect(board.locator('.room-grid__cell').first()).toBeVisible()
+      const orders = await apiPost(request, '/order/index', { token, page: 1, limit: 50, status: '' })
+      const [first] = (orders.data.list ?? orders.data) as { realname: string }[]
+      await board.getByRole('searchbox').fill(first.realname)
+      await board.getByRole('searchbox').press('Enter')
+      await expect(board.locator('.stay-hits__hit').first()).toBeVisible()
+      await check(page, 'pages/tabbar/room', 'stay-hits')
+      await board.locator('.stay-hits__hit').first().focus()
+      await page.keyboard.press('Enter')
+      await expect(board.locator('.stay-bar')).toBeVisible()
+    })
+
     test('new order from a free cell, lock room, price change, door password', async ({ page, request }) => {
       const { token } = await login(page, request)
       await tab(page, 2)
