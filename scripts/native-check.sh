@@ -111,7 +111,7 @@ sed -e "s/\${applicationId}/$app_id/g" -e "0,/<manifest /s//<manifest package=\"
   "$app_src/AndroidManifest.xml" >"$build/res/AndroidManifest.xml"
 node scripts/native-manifest.mjs
 version_name=$(node -p "require('./package.json').version")
-version_code=$(node -p "require('./package.json').version.split('.').reduce((sum, part) => sum * 100 + Number(part), 0)")
+version_code=$(node scripts/native-version.mjs --code)
 aapt2 compile --dir native/stubs/res -o "$build/res/libraries.zip"
 aapt2 compile --dir "$cap_src/res" -o "$build/res/capacitor.zip"
 aapt2 compile --dir "$app_src/res" -o "$build/res/app.zip"

@@ -26,4 +26,5 @@ if (faults.length) {
   console.error(faults.join('\n'))
   process.exit(1)
 }
-console.log(`ok: both shells are version ${name} (${code}) as package.json says`)
+// --code: the version code alone, for the link step of scripts/native-check.sh.
+console.log(process.argv.includes('--code') ? String(code) : `ok: both shells are version ${name} (${code}) as package.json says`)

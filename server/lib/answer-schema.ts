@@ -4,7 +4,7 @@
 // convert a value of another type (a number in a text field is written as text), so the tests
 // hold every answer to its schema strictly as well (`check`): types, every field named, none
 // beyond them.
-import type { Page } from '../../shared/contract/index.ts'
+import type { Count, Named, Page } from '../../shared/contract/index.ts'
 
 type Json = Record<string, unknown>
 
@@ -86,6 +86,10 @@ export const answer = {
   list,
   page: <T>(item: AnswerSchema<T>): AnswerSchema<Page<T>> =>
     record<Page<T>>({ list: list(item), total: answer.number(), page: answer.number(), limit: answer.number() }),
+  /** An id and its name (makers, channels, room types). */
+  named: () => record<Named>({ id: answer.number(), name: answer.text() }),
+  /** A number of things. */
+  count: () => record<Count>({ count: answer.number() }),
 }
 
 /** The whole envelope on HTTP 200, which refusals share: their `data` is null. */

@@ -19,6 +19,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, InjectOptions } fro
 import { buildApp } from '../app.ts'
 import { DB_FILE, openDatabase, seedIfEmpty } from '../db/open.ts'
 import { endpoint, publicUrl } from '../endpoint.ts'
+import { envelopeSchema } from '../lib/answer-schema.ts'
 import { AppError, Code, ok, refuse } from '../lib/envelope.ts'
 import { s } from '../lib/schema.ts'
 import { tokenHash, unguessablePasswordHash } from '../lib/security.ts'
@@ -160,7 +161,7 @@ export async function practicePlugin(app: FastifyInstance, options: PracticeOpti
     path: '/practice/start',
     answer: practiceAnswers.start,
     public: true,
-    body: { practice_id: s.optional(s.pattern('^[0-9a-f]{32}$', 32)) },
+    body: { practice_id: s.optional(s.pattern(ID.source, 32)) },
     async handler({ body, request }) {
       const token = (request.body as { token?: unknown }).token
       const replace = body.practice_id && typeof token === 'string' && token ? { id: body.practice_id, keyHash: tokenHash(token) } : undefined
@@ -189,7 +190,7 @@ export async function practicePlugin(app: FastifyInstance, options: PracticeOpti
     },
   })
 
-  app.post('/practice/:id/end', async (request: FastifyRequest<{ Params: { id: string } }>) => {
+  app.post('/practice/:id/end', { schema: { response: { 200: envelopeSchema(practiceAnswers.end) } } }, async (request: FastifyRequest<{ Params: { id: string } }>) => {
     await app.anonymous.count(request)
     const body = request.body
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new AppError(Code.BAD_JSON, '请求数据格式错误，应为JSON对象')

@@ -80,8 +80,7 @@ export class PracticeRegistry {
         if (last && now - last.at < rules.intervalMs) return { refused: '操作太频繁，请稍后再试', removed: [] }
         this.q.pruneStarts.run(now - rules.intervalMs)
         this.q.putStart.run(address, now)
-        const removed = (this.q.expired.all(now) as { id: string }[]).map((r) => r.id)
-        for (const gone of removed) this.q.drop.run(gone)
+        const removed = this.takeExpired(now)
         const found = replace ? this.live(replace.id) : undefined
         const earlier = found && replace && this.holdsKey(found, replace.keyHash) ? found : undefined
         const n = (stmt: typeof this.q.countAll, ...args: unknown[]) => (stmt.get(...args) as { n: number }).n
@@ -109,12 +108,12 @@ export class PracticeRegistry {
 
   /** Removes the expired records and answers their ids. */
   dropExpired(): string[] {
-    return this.ctx.db
-      .transaction(() => {
-        const ids = (this.q.expired.all(this.ctx.clock.now()) as { id: string }[]).map((r) => r.id)
-        for (const id of ids) this.q.drop.run(id)
-        return ids
-      })
-      .immediate()
+    return this.ctx.db.transaction(() => this.takeExpired(this.ctx.clock.now())).immediate()
+  }
+
+  private takeExpired(now: number): string[] {
+    const ids = (this.q.expired.all(now) as { id: string }[]).map((r) => r.id)
+    for (const id of ids) this.q.drop.run(id)
+    return ids
   }
 }

@@ -1,6 +1,6 @@
 // The answer schemas of the room-status board, the span locks and the stays, in the order
 // their records are built, so that the serialiser writes the same text as plain JSON would.
-import type { BoardDay, BoardItem, ChangeRoomOption, Count, FreeRoomItem, RoomDateDetail, RoomItem, RoomStatusBoard } from '../../shared/contract/index.ts'
+import type { BoardDay, BoardItem, ChangeRoomOption, FreeRoomItem, RoomDateDetail, RoomItem, RoomStatusBoard } from '../../shared/contract/index.ts'
 import { answer as a } from '../lib/answer-schema.ts'
 
 const day = a.record<BoardDay>({ id: a.number(), date: a.text(), status: a.number(), realname: a.text() })
@@ -13,7 +13,7 @@ export const boardAnswers = {
     date: a.list(a.record<RoomStatusBoard['date'][number]>({ date: a.text() })),
     room: a.list(a.record<RoomStatusBoard['room'][number]>({ id: a.number(), name: a.text(), item: a.list(item) })),
   }),
-  count: a.record<Count>({ count: a.number() }),
+  count: a.count(),
   items: a.list(a.record<RoomItem>({ id: a.number(), sn: a.text(), room_id: a.number(), name: a.text() })),
   changeOptions: a.list(
     a.record<ChangeRoomOption>({

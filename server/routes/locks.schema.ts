@@ -1,7 +1,7 @@
 // The answer schemas of the lock endpoints (lock tree, room item detail, makers, lock
 // information, gateway, key cards), in the order their records are built, so that the
 // serialiser writes the same text as plain JSON would.
-import type { KeyCard, LockInfo, LockTree, LockTreeRoom, Named, RoomItemDetail } from '../../shared/contract/index.ts'
+import type { KeyCard, LockInfo, LockTree, LockTreeRoom, RoomItemDetail } from '../../shared/contract/index.ts'
 import { answer as a } from '../lib/answer-schema.ts'
 
 const room = a.record<LockTreeRoom>({ id: a.number(), sn: a.nullable(a.text()), lock_status: a.flag() })
@@ -31,7 +31,7 @@ export const lockAnswers = {
     gateway_info: a.text(),
     gateway_type_str: a.text(),
   }),
-  factories: a.list(a.record<Named>({ id: a.number(), name: a.text() })),
+  factories: a.list(a.named()),
   info: a.record<LockInfo>({ electricNum: a.number(), online: a.flag() }),
   gateway: a.record<{ status: 0 | 1 }>({ status: a.among(0, 1) }),
   cards: a.list(a.record<KeyCard>({ id: a.number(), serial_no: a.text(), type: a.number(), lock_key_id: a.nullable(a.number()) })),

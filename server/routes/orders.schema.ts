@@ -1,10 +1,8 @@
 // The answer schemas of the order endpoints (list, detail, channels, room types, free rooms,
 // booking), in the order their records are built, so that the serialiser writes the same text
 // as plain JSON would.
-import type { FreeRoomItem, Named, OrderDetail, OrderGuest, OrderSummary } from '../../shared/contract/index.ts'
+import type { FreeRoomItem, OrderDetail, OrderGuest, OrderSummary } from '../../shared/contract/index.ts'
 import { answer as a } from '../lib/answer-schema.ts'
-
-const named = a.record<Named>({ id: a.number(), name: a.text() })
 
 export const orderAnswers = {
   list: a.page(
@@ -62,7 +60,7 @@ export const orderAnswers = {
       }),
     ),
   }),
-  named: a.list(named),
+  named: a.list(a.named()),
   freeItems: a.list(a.record<FreeRoomItem>({ id: a.number(), sn: a.text(), name: a.text() })),
   created: a.record<{ id: number; ordersn: string }>({ id: a.number(), ordersn: a.text() }),
   nothing: a.nothing(),

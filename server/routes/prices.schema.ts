@@ -1,6 +1,6 @@
 // The answer schemas of the price endpoints, in the order their records are built, so that
 // the serialiser writes the same text as plain JSON would.
-import type { Count, Named, SkuPrice } from '../../shared/contract/index.ts'
+import type { SkuPrice } from '../../shared/contract/index.ts'
 import { answer as a } from '../lib/answer-schema.ts'
 
 export const priceAnswers = {
@@ -17,6 +17,6 @@ export const priceAnswers = {
       date: a.text(),
     }),
   ),
-  skus: a.list(a.record<Named>({ id: a.number(), name: a.text() })),
-  count: a.record<Count>({ count: a.number() }),
+  skus: a.list(a.named()),
+  count: a.count(),
 }

@@ -15,6 +15,7 @@ import permission, {
   requestBluetoothPermissions,
   resetBlePermissionState,
   retryBluetoothPermissions,
+  scanNeedsLocation,
   type PermissionResult,
 } from './request-permission'
 
@@ -522,5 +523,24 @@ describe('retryBluetoothPermissions', () => {
 describe('the one record', () => {
   it('holds the four operations', () => {
     expect(permission).toEqual({ requestAndroidPermission, openAppPermissionSettings, requestBluetoothPermissions, retryBluetoothPermissions })
+  })
+})
+
+describe('scanNeedsLocation', () => {
+  it('holds for the phones that scan by location, and when the API level cannot be read', async () => {
+    const unreadable = phone('android12')
+    unreadable.inject('getSdkLevel', { reject: new Error('not ready') })
+    const throwing = phone('android12')
+    throwing.inject('getSdkLevel', { throw: new Error('no bridge') })
+    const cases: [AndroidPlatform | null, boolean][] = [
+      [null, false],
+      [phone('android10'), true],
+      [phone('android12', { sdkLevel: 30 }), true],
+      [phone('android12'), false],
+      [phone('huawei-harmony'), false],
+      [unreadable, true],
+      [throwing, true],
+    ]
+    for (const [platform, needed] of cases) expect(await scanNeedsLocation(platform)).toBe(needed)
   })
 })

@@ -53,8 +53,11 @@ const SHORT: Record<LockModuleName, keyof LockSdk> = {
   [LOCK_SDK_MODULES.events]: 'events',
 }
 
-/** Calls whose last function argument is not a result callback. */
-const NO_ANSWER = new Set(['stopScan', 'setDeviceAuthInfo', 'addSetDeviceNetworkEvent'])
+/**
+ * Calls whose last function argument is not a result callback: the network event's listener. The
+ * calls without an answer (definitions.ts) take no function, so none is found for them.
+ */
+const NO_ANSWER = new Set(['addSetDeviceNetworkEvent'])
 
 /**
  * A module by its vendor name. Its functions may be called at once: each call goes to the

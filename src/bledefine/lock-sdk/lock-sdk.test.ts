@@ -90,6 +90,13 @@ describe('module facade', () => {
     setLockSdk(failing)
     expect(await answer((cb) => requireLockModule(LOCK_SDK_MODULES.scan).startScanForDevices(() => {}, cb))).toEqual(SDK_MISSING)
     expect(await answer((cb) => lockModule.addKey('AA', 4, 900, 255, 1, 2, 1, cb))).toEqual(SDK_MISSING)
+    // Nothing answers a call without a callback, and a listener hears no failure as an event.
+    const listener = vi.fn()
+    requireLockModule(LOCK_SDK_MODULES.events).addSetDeviceNetworkEvent(listener)
+    lockModule.setDeviceAuthInfo('k', 'c', 900, 3, 'AA')
+    requireLockModule(LOCK_SDK_MODULES.scan).stopScan()
+    await answer((cb) => lockModule.deleteDevice('AA', cb))
+    expect(listener).not.toHaveBeenCalled()
   })
 })
 

@@ -2,6 +2,7 @@
 // the credentials check, connecting to the lock, the Android permission steps and confirmations.
 import { feedback } from '@/shell/feedback'
 import { requestAndroidPermission, scanNeedsLocation } from '@/bledefine/request-permission'
+import { PERMISSION } from '@/libs/device/android/types'
 import type { LockCredentials, SdkResult } from '@/bledefine/lock-sdk'
 import type { LockFlowContext } from './types'
 import { fixed } from '@/locale/fixed'
@@ -61,7 +62,7 @@ export async function lockPermissions(ctx: LockFlowContext): Promise<boolean> {
   if (!ctx.android) return true
   if (await scanNeedsLocation(ctx.android)) {
     try {
-      await requestAndroidPermission(['android.permission.ACCESS_FINE_LOCATION'], ctx.android)
+      await requestAndroidPermission([PERMISSION.FINE_LOCATION], ctx.android)
     } catch {
       ctx.common.errorToShow(fixed('获取位置权限失败'))
       return false
