@@ -212,6 +212,46 @@ for (const locale of LOCALES) {
       await check(page, 'pages/lock/detail', 'lock-detail')
     })
 
+    test('the board search: its stay hits, and one opened by keyboard', async ({ page, request }) => {
+      const { token } = await login(page, request)
+      await tab(page, 2)
+      const board = top(page, 'pages/tabbar/room')
+      await expect(board.locator('.room-grid__cell').first()).toBeVisible()
+      const orders = await apiPost(request, '/order/index', { token, page: 1, limit: 50, status: '' })
+      const [first] = (orders.data.list ?? orders.data) as { realname: string }[]
+      await board.getByRole('searchbox').fill(first.realname)
+      await board.getByRole('searchbox').press('Enter')
+      await expect(board.locator('.stay-hits__hit').first()).toBeVisible()
+      await check(page, 'pages/tabbar/room', 'stay-hits')
+      await board.locator('.stay-hits__hit').first().focus()
+      await page.keyboard.press('Enter')
+      await expect(board.locator('.stay-bar')).toBeVisible()
+    })
+
+    test('a confirmation dialog breaks its title between words, never inside a word', async ({ page, request }) => {
+      await login(page, request)
+      await tab(page, 2)
+      await page.locator('.room-grid__cell').filter({ hasText: /已预订|Booked|จองแล้ว/ }).first().click()
+      await page.getByRole('dialog', { name: '房间状态' }).filter({ visible: true }).getByRole('button', { name: '取消订单', exact: true }).click()
+      const title = page.locator('[role="dialog"]:has(.confirm-lines)').filter({ visible: true }).locator('.center-dialog__title')
+      await expect(title).toBeVisible()
+      // a new line that starts between two Latin letters is a word broken in two
+      const broken = await title.evaluate((el) => {
+        const node = el.firstChild!
+        const text = node.textContent ?? ''
+        const top = (i: number) => {
+          const r = document.createRange()
+          r.setStart(node, i)
+          r.setEnd(node, i + 1)
+          return r.getBoundingClientRect().top
+        }
+        const at: string[] = []
+        for (let i = 1; i < text.length; i++) if (/[A-Za-z]/.test(text[i - 1]) && /[A-Za-z]/.test(text[i]) && top(i) > top(i - 1) + 4) at.push(`${text.slice(0, i)}|${text.slice(i)}`)
+        return at
+      })
+      expect(broken).toEqual([])
+    })
+
     test('new order from a free cell, lock room, price change, door password', async ({ page, request }) => {
       const { token } = await login(page, request)
       await tab(page, 2)
